@@ -1,0 +1,376 @@
+// One small interface per platform service. Everything outside src/platform/ reaches the device
+// only through these; native adapters, browser adapters and the test fakes all implement them.
+import type { ComponentType } from 'react';
+
+// ---------------------------------------------------------------------------------------------
+// Platform identity
+
+export type OperatingSystem = 'android' | 'ios' | 'web' | 'windows' | 'macos' | 'linux';
+
+export interface PlatformIdentityPort {
+  /** The operating system's lower-case name: "android", "ios", … */
+  readonly os: OperatingSystem;
+  readonly isAndroid: boolean;
+  readonly isIOS: boolean;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Application log (plain lines, no levels)
+
+export interface LogPort {
+  log(line: string): void;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Asset reading
+
+export class AssetNotFoundError extends Error {
+  constructor(
+    readonly assetName: string,
+    cause?: unknown,
+  ) {
+    super(`Asset not found: ${assetName}`, cause === undefined ? undefined : { cause });
+    this.name = 'AssetNotFoundError';
+  }
+}
+
+export interface AssetReaderPort {
+  /** The asset's text, read as UTF-8. Rejects with AssetNotFoundError when it cannot be read. */
+  readText(name: string): Promise<string>;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Firebase core, analytics, crash reporting
+
+export interface FirebaseCorePort {
+  /** Initialises the default app with the platform's own configuration (no options). */
+  initializeApp(): Promise<void>;
+}
+
+export interface AnalyticsPort {
+  logScreenView(screenName: string, screenClass: string): Promise<void>;
+}
+
+export interface CrashReport {
+  error: Error;
+  /** The stack trace; the caller fills in the current stack when the error carries none. */
+  stack: string;
+  /** Where the framework says it happened. */
+  reason: string;
+  /** Additional information lines. */
+  information: string[];
+  fatal: boolean;
+}
+
+export interface CrashReportingPort {
+  recordError(report: CrashReport): Promise<void>;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Tracking authorization (App Tracking Transparency)
+
+export type TrackingStatus = 'authorized' | 'denied' | 'restricted' | 'notDetermined';
+
+export interface TrackingPort {
+  /** Asks the user (iOS only does so); resolves with the platform's answer. */
+  requestTrackingAuthorization(): Promise<TrackingStatus>;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Push messaging
+
+export interface PushNotificationPart {
+  title?: string | null;
+  body?: string | null;
+  android?: { smallIcon?: string | null } | null;
+}
+
+/** A push message as delivered. Data values come from editors and may be of any kind. */
+export interface PushMessage {
+  data?: Readonly<Record<string, unknown>> | null;
+  notification?: PushNotificationPart | null;
+}
+
+export interface PushPermissionRequest {
+  alert: boolean;
+  badge: boolean;
+  sound: boolean;
+  announcement: boolean;
+  carPlay: boolean;
+  criticalAlert: boolean;
+  provisional: boolean;
+}
+
+export type PushMessageHandler = (message: PushMessage) => void;
+export type Unsubscribe = () => void;
+
+export interface PushMessagingPort {
+  /** Registered when the bundle loads; on Android the service may run it headless. */
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+  getToken(): Promise<string | null>;
+  requestPermission(request: PushPermissionRequest): Promise<void>;
+  getInitialMessage(): Promise<PushMessage | null>;
+  onNotificationOpenedApp(handler: PushMessageHandler): Unsubscribe;
+  onMessage(handler: PushMessageHandler): Unsubscribe;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Local notifications
+
+export interface LocalNotificationSettings {
+  android: { defaultIcon: string };
+  ios: {
+    requestAlertPermission: boolean;
+    requestSoundPermission: boolean;
+    requestBadgePermission: boolean;
+    requestProvisionalPermission: boolean;
+    requestCriticalPermission: boolean;
+    /** How a notification is presented while the app is in front. */
+    presentAlert: boolean;
+    presentSound: boolean;
+    presentBadge: boolean;
+    presentBanner: boolean;
+    presentList: boolean;
+    categories: readonly string[];
+    onDidReceiveLocalNotification: (
+      id: number,
+      title: string | null,
+      body: string | null,
+      payload: string | null,
+    ) => void;
+  };
+}
+
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+  /** Android importance level; 5 is the maximum. */
+  importance: number;
+  showBadge: boolean;
+  playSound: boolean;
+  enableVibration: boolean;
+  enableLights: boolean;
+  groupId: string | null;
+}
+
+export interface AndroidNotificationDetails {
+  channelId: string;
+  channelName: string;
+  channelDescription: string;
+  /** Resource name of the small icon; absent means the default icon given at initialisation. */
+  smallIcon: string | null;
+  /** Android importance level (3 is the default level). */
+  importance: number;
+  /** Android priority (0 is the default priority). */
+  priority: number;
+  channelShowBadge: boolean;
+  playSound: boolean;
+  enableVibration: boolean;
+  enableLights: boolean;
+  autoCancel: boolean;
+  ongoing: boolean;
+  onlyAlertOnce: boolean;
+  showWhen: boolean;
+  showProgress: boolean;
+  usesChronometer: boolean;
+  colorized: boolean;
+  fullScreenIntent: boolean;
+  /** Android audio-attributes usage (5 is notification). */
+  audioAttributesUsage: number;
+  channelAction: 'createIfNotExists' | 'update';
+}
+
+export interface LocalNotification {
+  id: number;
+  title: string | null;
+  body: string | null;
+  payload: string;
+  android: AndroidNotificationDetails;
+}
+
+export interface AndroidLocalNotificationsPort {
+  /** Creates the channel, or leaves an existing one of that id unchanged. */
+  createNotificationChannel(channel: NotificationChannel): Promise<void>;
+}
+
+export interface LocalNotificationsPort {
+  /** Resolves with the component's own success answer. */
+  initialize(settings: LocalNotificationSettings): Promise<boolean | null>;
+  /** Present on Android only. */
+  androidPart(): AndroidLocalNotificationsPort | null;
+  /** Shows the notification now; one with an id already displayed replaces it. */
+  show(notification: LocalNotification): Promise<void>;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Connectivity
+
+export type ConnectivityResult =
+  | 'bluetooth'
+  | 'wifi'
+  | 'ethernet'
+  | 'mobile'
+  | 'vpn'
+  | 'other'
+  | 'none';
+
+export interface ConnectivityPort {
+  check(): Promise<ConnectivityResult>;
+  /** The handler gets a result at every change. */
+  subscribe(handler: (result: ConnectivityResult) => void): Unsubscribe;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Key-value store
+
+export interface KeyValueStore {
+  /** Opens the default store; reads and writes wait for it. */
+  open(): Promise<void>;
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Installed application's information
+
+export interface InstalledAppInfo {
+  version: string;
+  buildNumber: string;
+}
+
+export interface AppInfoPort {
+  getInstalledInfo(): Promise<InstalledAppInfo>;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Opening addresses outside the app
+
+export interface OpenUrlPort {
+  /** Hands the address to another application (the store app); the promise settles with it. */
+  openExternal(url: string): Promise<void>;
+  /** A web address: on iOS a browser view inside the app, elsewhere handed to the system. */
+  openWeb(url: string): Promise<void>;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Share sheet
+
+export interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface ShareRequest {
+  text: string;
+  subject: string;
+  /** Where tablets anchor the sheet. */
+  origin: Rect;
+  /** The native view to anchor on (iPad), when the caller has one. */
+  anchor?: number | null;
+}
+
+export interface SharePort {
+  share(request: ShareRequest): Promise<void>;
+}
+
+// ---------------------------------------------------------------------------------------------
+// In-store review
+
+export interface ReviewPort {
+  isAvailable(): Promise<boolean>;
+  requestReview(): Promise<void>;
+}
+
+// ---------------------------------------------------------------------------------------------
+// App lifecycle, back action, closing the app
+
+export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
+
+export interface AppLifecyclePort {
+  subscribe(handler: (state: AppLifecycleState) => void): Unsubscribe;
+}
+
+export interface BackActionPort {
+  /**
+   * The latest subscriber is asked first. It answers true when it handled the action;
+   * false lets the platform's default (leave the app) happen.
+   */
+  subscribe(handler: () => boolean): Unsubscribe;
+}
+
+export interface AppExitPort {
+  close(): void;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Embedded web view
+
+export interface WebViewPageEvents {
+  onPageStarted(url: string): void;
+  onPageFinished(url: string): void;
+  onLoadError(error: unknown): void;
+}
+
+export class InvalidUrlError extends Error {
+  constructor(readonly url: string) {
+    super(`Invalid address, it must be absolute: ${JSON.stringify(url.slice(0, 200))}`);
+    this.name = 'InvalidUrlError';
+  }
+}
+
+export interface WebViewControllerPort {
+  setJavaScriptMode(mode: 'unrestricted' | 'disabled'): Promise<void>;
+  setPageEvents(events: WebViewPageEvents): Promise<void>;
+  /** Empties the caches in memory and on disk; cookies and stored site data stay. */
+  clearCache(): Promise<void>;
+  /**
+   * Starts a GET of `url`; loading the address already shown loads it again.
+   * An address without a scheme is refused at once: the promise rejects with InvalidUrlError.
+   */
+  loadUrl(url: string): Promise<void>;
+  currentUrl(): Promise<string | null>;
+  canGoBack(): Promise<boolean>;
+  goBack(): Promise<void>;
+  runJavaScript(script: string): Promise<void>;
+  scrollTo(x: number, y: number): Promise<void>;
+}
+
+export interface WebViewProps {
+  controller: WebViewControllerPort;
+  testID?: string;
+}
+
+export interface WebViewPort {
+  /** A controller that owns one web view, usable at once, loading also while off screen. */
+  createController(): WebViewControllerPort;
+  /** Draws the controller's web view; keep it mounted for as long as the controller lives. */
+  View: ComponentType<WebViewProps>;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The bundle
+
+export interface Platform {
+  identity: PlatformIdentityPort;
+  log: LogPort;
+  assets: AssetReaderPort;
+  firebase: FirebaseCorePort;
+  analytics: AnalyticsPort;
+  crashReporting: CrashReportingPort;
+  tracking: TrackingPort;
+  messaging: PushMessagingPort;
+  localNotifications: LocalNotificationsPort;
+  connectivity: ConnectivityPort;
+  keyValueStore: KeyValueStore;
+  appInfo: AppInfoPort;
+  openUrl: OpenUrlPort;
+  share: SharePort;
+  review: ReviewPort;
+  lifecycle: AppLifecyclePort;
+  backAction: BackActionPort;
+  appExit: AppExitPort;
+  webView: WebViewPort;
+}
