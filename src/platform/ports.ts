@@ -312,6 +312,8 @@ export interface WebViewPageEvents {
   onPageStarted(url: string): void;
   onPageFinished(url: string): void;
   onLoadError(error: unknown): void;
+  /** The web view's content process crashed or was killed; its page is gone. */
+  onProcessGone?(): void;
 }
 
 export class InvalidUrlError extends Error {

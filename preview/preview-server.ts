@@ -1,0 +1,243 @@
+// The preview: one HTTP server on this machine for the app's web build, the demo site, the demo
+// backend, the push console and the endpoints that scripts and tests drive it with.
+import { readFileSync, statSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { DemoBackend, parseFault } from './demo-backend';
+import { offlinePage, renderSitePage, SITE_PREFIX } from './demo-site';
+import { EventHub } from './event-hub';
+import { delay, isRecord, parseJsonBody, readBody, sendJson, sendText } from './http-helpers';
+import { PreviewEnv } from './preview-env';
+import { parsePushRequest, type PreviewPush } from './preview-push';
+import { resolveInside, sendFile } from './static-files';
+
+export const PROJECT_ROOT = path.resolve(__dirname, '..');
+export const DEFAULT_PORT = 8090;
+
+export interface PreviewServerOptions {
+  /** 0 picks a free port. Default 8090. */
+  port?: number;
+  host?: string;
+  /** The settings file served to the app and checked by the backend. Default assets/prod.env. */
+  envFile?: string;
+  /** Settings text to serve instead of a file. */
+  envText?: string;
+  /** The backend's answer. Default preview/demo-settings.json; read again at every request. */
+  settingsFile?: string;
+  /** The app's web build. Default dist/. */
+  webBuildDir?: string;
+  /** Added before every answer of the demo site. */
+  siteDelayMs?: number;
+  /** Added before every answer of the demo backend. */
+  backendDelayMs?: number;
+}
+
+export interface PreviewServer {
+  /** The server's origin, e.g. http://127.0.0.1:8090 */
+  url: string;
+  backend: DemoBackend;
+  /** The settings text as the app receives it. */
+  envText(): string;
+  close(): Promise<void>;
+}
+
+export async function startPreviewServer(options: PreviewServerOptions = {}): Promise<PreviewServer> {
+  const host = options.host ?? '127.0.0.1';
+  const envFile = options.envFile ?? path.join(PROJECT_ROOT, 'assets', 'prod.env');
+  const webBuildDir = options.webBuildDir ?? path.join(PROJECT_ROOT, 'dist');
+  const consolePage = path.join(__dirname, 'console', 'console.html');
+  const siteDelayMs = options.siteDelayMs ?? 0;
+  const backendDelayMs = options.backendDelayMs ?? 0;
+
+  let origin = '';
+  const readEnvSource = cachedFileReader(envFile);
+  const env = (): PreviewEnv => new PreviewEnv(options.envText ?? readEnvSource(), origin);
+  const backend = new DemoBackend({
+    env,
+    settingsFile: options.settingsFile ?? path.join(__dirname, 'demo-settings.json'),
+  });
+  if (options.envText === undefined) readEnvSource(); // a missing file fails the start, not each request
+  const hub = new EventHub();
+  let online = true;
+  let initialMessage: PreviewPush | null = null;
+
+  async function handlePreviewApi(request: IncomingMessage, response: ServerResponse, url: URL): Promise<void> {
+    const route = `${request.method ?? 'GET'} ${url.pathname.replace(/\/+$/, '')}`;
+    switch (route) {
+      case 'GET /__preview':
+      case 'GET /__preview/console':
+        if (!(await sendFile(response, consolePage))) sendText(response, 500, 'Console page missing');
+        return;
+      case 'GET /__preview/events':
+        hub.add(response, { online });
+        return;
+      case 'GET /__preview/state':
+        sendJson(response, 200, {
+          online,
+          fault: backend.fault,
+          settingsOverridden: backend.settingsOverride !== null,
+          initialMessage,
+          apps: hub.size,
+        });
+        return;
+      case 'POST /__preview/push': {
+        const body = parseJsonBody(response, await readBody(request));
+        if (!body) return;
+        const push = parsePushRequest(body.value);
+        if (typeof push === 'string') return sendJson(response, 400, { error: push });
+        if (push.kind === 'initial') {
+          initialMessage = push;
+          return sendJson(response, 200, { ok: true, kept: true });
+        }
+        return sendJson(response, 200, { ok: true, delivered: hub.broadcast('push', push) });
+      }
+      case 'POST /__preview/initial-message': {
+        // Taken by the app as it starts: a launching message launches once.
+        const message = initialMessage?.message ?? null;
+        initialMessage = null;
+        return sendJson(response, 200, { message });
+      }
+      case 'GET /__preview/settings': {
+        let text: string;
+        try {
+          text = await backend.currentSettingsText();
+        } catch (error) {
+          return sendJson(response, 500, { error: String(error) });
+        }
+        return sendText(response, 200, text, 'application/json; charset=utf-8');
+      }
+      case 'PUT /__preview/settings': {
+        const body = (await readBody(request)).toString('utf8');
+        const parsed = parseJsonBody(response, Buffer.from(body, 'utf8'));
+        if (!parsed) return;
+        backend.settingsOverride = body;
+        return sendJson(response, 200, { ok: true });
+      }
+      case 'DELETE /__preview/settings':
+        backend.settingsOverride = null;
+        return sendJson(response, 200, { ok: true });
+      case 'GET /__preview/fault':
+        return sendJson(response, 200, backend.fault);
+      case 'POST /__preview/fault': {
+        const body = parseJsonBody(response, await readBody(request));
+        if (!body) return;
+        const fault = parseFault(body.value);
+        if (typeof fault === 'string') return sendJson(response, 400, { error: fault });
+        backend.fault = fault;
+        return sendJson(response, 200, { ok: true, fault });
+      }
+      case 'GET /__preview/network':
+        return sendJson(response, 200, { online });
+      case 'POST /__preview/network': {
+        const body = parseJsonBody(response, await readBody(request));
+        if (!body) return;
+        const next = isRecord(body.value) ? body.value['online'] : undefined;
+        if (typeof next !== 'boolean') return sendJson(response, 400, { error: '"online" must be true or false.' });
+        online = next;
+        return sendJson(response, 200, { ok: true, online, delivered: hub.broadcast('network', { online }) });
+      }
+      case 'GET /__preview/requests':
+        return sendJson(response, 200, { requests: backend.requests, registrations: backend.registrations });
+      case 'DELETE /__preview/requests':
+        backend.requests.length = 0;
+        backend.registrations.length = 0;
+        return sendJson(response, 200, { ok: true });
+      default:
+        return sendJson(response, 404, { error: `No preview endpoint ${route}` });
+    }
+  }
+
+  async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const url = new URL(request.url ?? '/', 'http://preview.invalid');
+    const pathname = url.pathname;
+
+    if (pathname === '/__preview' || pathname.startsWith('/__preview/')) {
+      return handlePreviewApi(request, response, url);
+    }
+    if (isEnvAsset(pathname)) {
+      return sendText(response, 200, env().text, 'text/plain; charset=utf-8');
+    }
+    if (pathname === '/site' || pathname.startsWith(SITE_PREFIX)) {
+      await delay(siteDelayMs);
+      if (pathname === '/site') return sendText(response, 301, '', 'text/plain', { Location: SITE_PREFIX });
+      const page = online ? renderSitePage(pathname, url.searchParams) : offlinePage();
+      return sendText(response, page.status, page.html, 'text/html; charset=utf-8');
+    }
+    if (backend.owns(pathname)) {
+      const body = await readBody(request);
+      await delay(backendDelayMs);
+      // Without network the request never reaches a backend: the connection just fails.
+      if (!online) return void request.socket.destroy();
+      return backend.handle(request, response, body);
+    }
+    return serveWebBuild(response, pathname);
+  }
+
+  async function serveWebBuild(response: ServerResponse, pathname: string): Promise<void> {
+    const file = resolveInside(webBuildDir, pathname === '/' ? '/index.html' : pathname);
+    if (file && (await sendFile(response, file))) return;
+    // Paths without a file extension are the app's own addresses.
+    if (!/\.[a-z0-9]+$/i.test(pathname) && (await sendFile(response, path.join(webBuildDir, 'index.html')))) return;
+    if (pathname === '/') {
+      return sendText(
+        response,
+        503,
+        '<!doctype html><meta charset="utf-8"><title>Preview</title><p>The app\'s web build is missing. ' +
+          'Start the preview with <code>npm run preview</code>, which builds it.</p>',
+        'text/html; charset=utf-8',
+      );
+    }
+    sendText(response, 404, 'Not found');
+  }
+
+  const server = createServer((request, response) => {
+    handle(request, response).catch((error: unknown) => {
+      if (response.headersSent) return void response.destroy();
+      sendJson(response, error instanceof Error && error.name === 'BodyTooLargeError' ? 413 : 500, {
+        error: String(error),
+      });
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? DEFAULT_PORT, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const address = server.address() as AddressInfo;
+  origin = `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
+
+  return {
+    url: origin,
+    backend,
+    envText: () => env().text,
+    close: () =>
+      new Promise<void>((resolve) => {
+        hub.close();
+        backend.releaseHanging();
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+/** The address under which the app's web build fetches its bundled prod.env. */
+function isEnvAsset(pathname: string): boolean {
+  return /(^|\/)prod(\.[0-9a-f]+)?\.env$/.test(pathname);
+}
+
+/** Reads the file again only when it changed, so that it can be edited while the server runs. */
+function cachedFileReader(file: string): () => string {
+  let cached: { mtimeMs: number; size: number; text: string } | null = null;
+  return () => {
+    const info = statSync(file);
+    if (!cached || cached.mtimeMs !== info.mtimeMs || cached.size !== info.size) {
+      cached = { mtimeMs: info.mtimeMs, size: info.size, text: readFileSync(file, 'utf8') };
+    }
+    return cached.text;
+  };
+}

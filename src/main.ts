@@ -1,0 +1,49 @@
+import type { AppUi } from './app/app-ui';
+import { createCrashReportingHook } from './app/crash-reporting-hook';
+import { _firebaseMessagingBackgroundHandler } from './app/firebase-messaging-background-handler';
+import { handleTrackingPermissions } from './app/handle-tracking-permissions';
+import { MyApp } from './app/my-app';
+import type { ServiceRegistry } from './core/service-registry';
+import type { Platform } from './platform/ports';
+import { initializeListenNotifications } from './services/initialize-listen-notifications';
+import {
+  NotificationService,
+  type NotificationServiceOptions,
+} from './services/notification-service';
+import { environmentSettings, type EnvironmentSettings } from './settings/environment-settings';
+
+export { _firebaseMessagingBackgroundHandler } from './app/firebase-messaging-background-handler';
+export { handleTrackingPermissions } from './app/handle-tracking-permissions';
+export type { AppUi } from './app/app-ui';
+
+export interface MainOptions {
+  settings?: EnvironmentSettings;
+  registry?: ServiceRegistry;
+  notifications?: Omit<NotificationServiceOptions, 'settings' | 'registry'>;
+}
+
+/**
+ * Brings the settings and the platform services up in a fixed order and hands MyApp to the UI.
+ * Steps that are only started run alongside the rest; a required setting that is missing in a
+ * waited step rejects, and then no screen is shown.
+ */
+export async function main(platform: Platform, ui: AppUi, options: MainOptions = {}): Promise<void> {
+  const settings = options.settings ?? environmentSettings;
+  const notificationOptions: NotificationServiceOptions = {
+    ...options.notifications,
+    settings,
+    ...(options.registry ? { registry: options.registry } : {}),
+  };
+
+  await settings.load(platform.assets);
+  await platform.firebase.initializeApp();
+  void platform.keyValueStore.open();
+  const startUrl = await handleTrackingPermissions(platform, settings);
+  void new NotificationService(platform, notificationOptions).initializeNotifications();
+  void new NotificationService(platform, notificationOptions).saveDeviceIdToDB();
+  platform.messaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+  await initializeListenNotifications(platform, notificationOptions);
+  ui.setErrorHook(createCrashReportingHook(platform));
+  const app = MyApp.create(startUrl, platform, settings);
+  ui.runApp(app);
+}

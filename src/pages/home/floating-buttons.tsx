@@ -1,0 +1,74 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import React, { useRef } from 'react';
+import { findNodeHandle, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { type Colour, colourToCss } from '../../core/colour';
+import { BOTTOM_BAR_HEIGHT } from './bottom-bar';
+
+const SIZE = 56;
+const MARGIN = 16;
+const GAP = 10;
+
+export interface FloatingButtonsProps {
+  backgroundColor: Colour;
+  buttonColor: Colour;
+  /** `anchor` is the share button's native view, where tablets attach the share sheet. */
+  onShare(anchor: number | null): void;
+  onScrollToTop(): void;
+}
+
+/** Share above scroll-to-top, in the lower end corner, lifted above the bottom bar. */
+export function FloatingButtons(props: FloatingButtonsProps): React.JSX.Element {
+  const insets = useSafeAreaInsets();
+  const shareRef = useRef<View>(null);
+  const fill = { backgroundColor: colourToCss(props.backgroundColor) };
+  const icon = colourToCss(props.buttonColor);
+  return (
+    <View
+      pointerEvents="box-none"
+      style={[styles.stack, { bottom: MARGIN + insets.bottom, right: MARGIN + insets.right }]}
+    >
+      <Pressable
+        ref={shareRef}
+        testID="share-button"
+        accessibilityRole="button"
+        accessibilityLabel="share"
+        style={[styles.button, fill]}
+        onPress={() => props.onShare(shareRef.current ? findNodeHandle(shareRef.current) : null)}
+      >
+        <FontAwesome5 name="share-alt" size={20} color={icon} solid />
+      </Pressable>
+      <View style={styles.gap} />
+      <Pressable
+        testID="scroll-top-button"
+        accessibilityRole="button"
+        accessibilityLabel="scroll to top"
+        style={[styles.button, fill]}
+        onPress={props.onScrollToTop}
+      >
+        <FontAwesome5 name="arrow-up" size={20} color={icon} solid />
+      </Pressable>
+      <View style={styles.gap} />
+      <View style={styles.lift} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  stack: { position: 'absolute', alignItems: 'center' },
+  button: {
+    width: SIZE,
+    height: SIZE,
+    borderRadius: SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  gap: { height: GAP },
+  lift: { height: BOTTOM_BAR_HEIGHT },
+});

@@ -1,0 +1,44 @@
+import React from 'react';
+import { ActivityIndicator, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+const splash = require('../../../assets/images/splash.png');
+
+export const NO_CONNECTION_TEXT =
+  'Lütfen internet bağlantınızı kontrol ediniz.\nŞuanda internete bağlı değilsiniz.';
+
+function aspectRatioOf(source: unknown): number {
+  const size = Image.resolveAssetSource(source as number);
+  return size && size.width > 0 && size.height > 0 ? size.width / size.height : 1;
+}
+
+/** Shown while there is no wifi or mobile connection; drawn over the web view. */
+export function NoConnectionScreen(): React.JSX.Element {
+  const { width } = useWindowDimensions();
+  const imageWidth = width * 0.6;
+  return (
+    <View testID="no-connection" style={styles.screen}>
+      <View style={styles.group}>
+        <ActivityIndicator size="large" />
+        <View style={styles.gap} />
+        <Image
+          source={splash}
+          style={{ width: imageWidth, height: imageWidth / aspectRatioOf(splash) }}
+          resizeMode="contain"
+        />
+        <Text style={styles.text}>{NO_CONNECTION_TEXT}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  group: { alignItems: 'center' },
+  gap: { height: 15 },
+  text: { textAlign: 'center', fontSize: 18, letterSpacing: 1.0 },
+});

@@ -1,0 +1,27 @@
+import { AppState, type AppStateStatus } from 'react-native';
+
+import type { AppLifecyclePort, AppLifecycleState } from '../ports';
+
+/** The port's state for an AppState status; states with no counterpart give null. */
+export function lifecycleStateOf(status: AppStateStatus): AppLifecycleState | null {
+  switch (status) {
+    case 'active':
+      return 'resumed';
+    case 'inactive':
+      return 'inactive';
+    case 'background':
+      return 'paused';
+    default:
+      return null;
+  }
+}
+
+export const lifecycle = {
+  subscribe(handler: (state: AppLifecycleState) => void) {
+    const subscription = AppState.addEventListener('change', (status) => {
+      const state = lifecycleStateOf(status);
+      if (state !== null) handler(state);
+    });
+    return () => subscription.remove();
+  },
+} satisfies AppLifecyclePort;

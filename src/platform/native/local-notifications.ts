@@ -1,0 +1,105 @@
+import notifee, {
+  AndroidImportance,
+  type AndroidChannel,
+  type IOSForegroundPresentationOptions,
+  type Notification,
+} from '@notifee/react-native';
+import { Platform as ReactNativePlatform } from 'react-native';
+
+import type {
+  AndroidLocalNotificationsPort,
+  LocalNotification,
+  LocalNotificationSettings,
+  LocalNotificationsPort,
+  NotificationChannel,
+} from '../ports';
+
+/** Android importance levels; the library's highest is HIGH (Android keeps MAX unused). */
+export function toAndroidImportance(level: number): AndroidImportance {
+  if (level >= 4) return AndroidImportance.HIGH;
+  if (level === 3) return AndroidImportance.DEFAULT;
+  if (level === 2) return AndroidImportance.LOW;
+  if (level === 1) return AndroidImportance.MIN;
+  return AndroidImportance.NONE;
+}
+
+/** The library takes a resource's bare name ("ic_launcher") and looks it up itself. */
+export function toResourceName(icon: string): string {
+  return icon.replace(/^@(mipmap|drawable)\//, '');
+}
+
+// What `initialize` was given; notifications shown later use it.
+let defaultIcon = 'ic_launcher';
+let foregroundPresentation: IOSForegroundPresentationOptions = {};
+
+export function toChannel(channel: NotificationChannel): AndroidChannel {
+  return {
+    id: channel.id,
+    name: channel.name,
+    description: channel.description,
+    importance: toAndroidImportance(channel.importance),
+    badge: channel.showBadge,
+    ...(channel.playSound ? { sound: 'default' } : {}),
+    vibration: channel.enableVibration,
+    lights: channel.enableLights,
+    ...(channel.groupId !== null ? { groupId: channel.groupId } : {}),
+  };
+}
+
+export function toNotification(notification: LocalNotification): Notification {
+  const android = notification.android;
+  return {
+    id: String(notification.id),
+    ...(notification.title !== null ? { title: notification.title } : {}),
+    ...(notification.body !== null ? { body: notification.body } : {}),
+    data: { payload: notification.payload },
+    android: {
+      channelId: android.channelId,
+      smallIcon: toResourceName(android.smallIcon ?? defaultIcon),
+      importance: toAndroidImportance(android.importance),
+      autoCancel: android.autoCancel,
+      ongoing: android.ongoing,
+      onlyAlertOnce: android.onlyAlertOnce,
+      showTimestamp: android.showWhen,
+      showChronometer: android.usesChronometer,
+      colorized: android.colorized,
+      ...(android.playSound ? { sound: 'default' } : {}),
+      // A tap opens the app (and, with autoCancel, removes the notification).
+      pressAction: { id: 'default' },
+    },
+    ios: { foregroundPresentationOptions: foregroundPresentation },
+  };
+}
+
+const androidPart: AndroidLocalNotificationsPort = {
+  async createNotificationChannel(channel: NotificationChannel): Promise<void> {
+    // An existing channel keeps the settings the reader may have changed.
+    if (await notifee.isChannelCreated(channel.id)) return;
+    await notifee.createChannel(toChannel(channel));
+  },
+};
+
+export const localNotifications = {
+  async initialize(settings: LocalNotificationSettings): Promise<boolean> {
+    defaultIcon = toResourceName(settings.android.defaultIcon);
+    const ios = settings.ios;
+    foregroundPresentation = {
+      alert: ios.presentAlert,
+      sound: ios.presentSound,
+      badge: ios.presentBadge,
+      banner: ios.presentBanner,
+      list: ios.presentList,
+    };
+    // Notification categories are an iOS notion; none are given.
+    if (ReactNativePlatform.OS === 'ios' && ios.categories.length === 0) {
+      await notifee.setNotificationCategories([]);
+    }
+    return true;
+  },
+  androidPart(): AndroidLocalNotificationsPort | null {
+    return ReactNativePlatform.OS === 'android' ? androidPart : null;
+  },
+  async show(notification: LocalNotification): Promise<void> {
+    await notifee.displayNotification(toNotification(notification));
+  },
+} satisfies LocalNotificationsPort;

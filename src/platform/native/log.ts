@@ -1,0 +1,7 @@
+import type { LogPort } from '../ports';
+
+export const log = {
+  log(line: string): void {
+    console.log(line);
+  },
+} satisfies LogPort;

@@ -1,0 +1,56 @@
+import React, { useCallback, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import RNWebView, { type WebViewProps as RNWebViewProps } from 'react-native-webview';
+
+import type { WebViewPort, WebViewProps } from '../ports';
+import { NativeWebViewController, type WebViewHandle } from './web-view-controller';
+
+// The library types its component without the ref it forwards.
+const WebViewWithRef = RNWebView as unknown as React.ComponentType<
+  RNWebViewProps & { ref?: React.Ref<WebViewHandle> }
+>;
+
+const renderNothing = () => <View />;
+
+function NativeWebView({ controller, testID }: WebViewProps): React.JSX.Element {
+  if (!(controller instanceof NativeWebViewController)) {
+    throw new TypeError('The native web view draws only its own controllers');
+  }
+  const setHandle = useCallback(
+    (handle: WebViewHandle | null) => controller.setHandle(handle),
+    [controller],
+  );
+  const processGone = useCallback(() => controller.handleProcessGone(), [controller]);
+  const state = useSyncExternalStore(
+    controller.subscribe,
+    controller.getViewState,
+    controller.getViewState,
+  );
+  return (
+    <WebViewWithRef
+      key={state.generation}
+      ref={setHandle}
+      testID={testID}
+      style={styles.fill}
+      source={state.source ?? undefined}
+      javaScriptEnabled={state.javaScriptEnabled}
+      originWhitelist={['*']}
+      renderLoading={renderNothing}
+      renderError={renderNothing}
+      onLoadStart={(event) => controller.handleLoadStart(event.nativeEvent)}
+      onLoad={(event) => controller.handleLoad(event.nativeEvent)}
+      onError={(event) => controller.handleError(event.nativeEvent)}
+      onHttpError={(event) => controller.handleError(event.nativeEvent)}
+      onNavigationStateChange={(event) => controller.handleNavigationStateChange(event)}
+      onRenderProcessGone={processGone}
+      onContentProcessDidTerminate={processGone}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
+
+export const webView = {
+  createController: () => new NativeWebViewController(),
+  View: NativeWebView,
+} satisfies WebViewPort;

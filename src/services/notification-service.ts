@@ -1,0 +1,187 @@
+import { NotificationController } from '../controllers/notification-controller';
+import { registry as processRegistry, type ServiceRegistry } from '../core/service-registry';
+import type {
+  LocalNotification,
+  LocalNotificationSettings,
+  LocalNotificationsPort,
+  NotificationChannel,
+  Platform,
+  PushMessage,
+} from '../platform/ports';
+import { environmentSettings, type EnvironmentSettings } from '../settings/environment-settings';
+import { HttpService } from './http-service';
+
+export const HIGH_IMPORTANCE_CHANNEL: NotificationChannel = {
+  id: 'high_importance_channel',
+  name: 'High Importance Notifications',
+  description: 'This channel is used for important notifications.',
+  importance: 5,
+  showBadge: true,
+  playSound: true,
+  enableVibration: true,
+  enableLights: false,
+  groupId: null,
+};
+
+export const DEFAULT_NOTIFICATION_ICON = '@mipmap/ic_launcher';
+
+/** Every notification shown by popNotification has this id, so a newer one replaces it. */
+export const POP_NOTIFICATION_ID = 1;
+
+export const LOCAL_NOTIFICATION_SETTINGS: LocalNotificationSettings = {
+  android: { defaultIcon: DEFAULT_NOTIFICATION_ICON },
+  ios: {
+    // The permission is asked for later, through the push service.
+    requestAlertPermission: false,
+    requestSoundPermission: false,
+    requestBadgePermission: false,
+    requestProvisionalPermission: false,
+    requestCriticalPermission: false,
+    presentAlert: true,
+    presentSound: true,
+    presentBadge: true,
+    presentBanner: true,
+    presentList: true,
+    categories: [],
+    onDidReceiveLocalNotification: () => undefined,
+  },
+};
+
+export interface DeviceRegistration {
+  saveDeviceId(deviceId: string | null, operatingSystem: string): Promise<void>;
+}
+
+export interface NotificationServiceOptions {
+  settings?: EnvironmentSettings;
+  registry?: ServiceRegistry;
+  /** Pause in handleMessage before the hand-over. */
+  handOverDelayMs?: number;
+  sleep?: (ms: number) => Promise<void>;
+  createDeviceRegistration?: (settings: EnvironmentSettings) => DeviceRegistration;
+}
+
+const defaultSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+/** Sets up push and local notifications, shows foreground messages, hands tapped links over. */
+export class NotificationService {
+  /** The process-wide local-notification component; shared, not owned. */
+  readonly localNotifications: LocalNotificationsPort;
+  private readonly settings: EnvironmentSettings;
+  private readonly registry: ServiceRegistry;
+  private readonly handOverDelayMs: number;
+  private readonly sleep: (ms: number) => Promise<void>;
+  private readonly createDeviceRegistration: (settings: EnvironmentSettings) => DeviceRegistration;
+
+  constructor(
+    private readonly platform: Platform,
+    options: NotificationServiceOptions = {},
+  ) {
+    this.localNotifications = platform.localNotifications;
+    this.settings = options.settings ?? environmentSettings;
+    this.registry = options.registry ?? processRegistry;
+    this.handOverDelayMs = options.handOverDelayMs ?? 100;
+    this.sleep = options.sleep ?? defaultSleep;
+    this.createDeviceRegistration =
+      options.createDeviceRegistration ?? ((settings) => new HttpService({ settings }));
+  }
+
+  /** Each step starts only after the previous one completed; a failure ends the set-up there. */
+  async initializeNotifications(): Promise<void> {
+    await this.initializeLocalNotificationsPlugin();
+    await this.createNotificationChannelForAndroid();
+    await this.requestPermission();
+    const token = await this.platform.messaging.getToken();
+    this.platform.log.log('key = ' + (token ?? 'null'));
+  }
+
+  async initializeLocalNotificationsPlugin(): Promise<void> {
+    await this.localNotifications.initialize(LOCAL_NOTIFICATION_SETTINGS);
+  }
+
+  async createNotificationChannelForAndroid(): Promise<void> {
+    const android = this.localNotifications.androidPart();
+    if (!android) return;
+    await android.createNotificationChannel(HIGH_IMPORTANCE_CHANNEL);
+  }
+
+  /** The answer is ignored: a refusal changes nothing in the app. */
+  async requestPermission(): Promise<void> {
+    await this.platform.messaging.requestPermission({
+      alert: true,
+      badge: true,
+      sound: true,
+      announcement: false,
+      carPlay: false,
+      criticalAlert: false,
+      provisional: false,
+    });
+  }
+
+  /** Shows a foreground message as a local notification; data-only messages show nothing. */
+  popNotification(message: PushMessage): void {
+    const part = message.notification;
+    if (!part) return;
+    const notification: LocalNotification = {
+      id: POP_NOTIFICATION_ID,
+      title: textOrNull(part.title),
+      body: textOrNull(part.body),
+      payload: '',
+      android: {
+        channelId: HIGH_IMPORTANCE_CHANNEL.id,
+        channelName: HIGH_IMPORTANCE_CHANNEL.name,
+        channelDescription: HIGH_IMPORTANCE_CHANNEL.description,
+        smallIcon: textOrNull(part.android?.smallIcon),
+        importance: 3,
+        priority: 0,
+        channelShowBadge: true,
+        playSound: true,
+        enableVibration: true,
+        enableLights: false,
+        autoCancel: true,
+        ongoing: false,
+        onlyAlertOnce: false,
+        showWhen: true,
+        showProgress: false,
+        usesChronometer: false,
+        colorized: false,
+        fullScreenIntent: false,
+        audioAttributesUsage: 5,
+        channelAction: 'createIfNotExists',
+      },
+    };
+    this.localNotifications.show(notification).catch(() => undefined);
+  }
+
+  /** Registers the push token with the backend; the request itself is not waited for. */
+  async saveDeviceIdToDB(): Promise<void> {
+    const token = await this.platform.messaging.getToken();
+    const operatingSystem = this.platform.identity.os;
+    void this.createDeviceRegistration(this.settings).saveDeviceId(token, operatingSystem);
+  }
+
+  /**
+   * Hands a tapped notification's link to the home page. Only a text that begins with the site's
+   * address is taken: a link that merely mentions it (another site, a script address) is not
+   * opened inside the app.
+   */
+  async handleMessage(message: PushMessage): Promise<void> {
+    const mainUrl = this.settings.require('MAIN_URL');
+    const url = message.data?.['url'];
+    if (typeof url !== 'string' || url === '') return;
+    if (!isLinkIntoSite(url, mainUrl)) return;
+    await this.sleep(this.handOverDelayMs);
+    const controller = this.registry.find(NotificationController);
+    if (controller.notificationUrl.get() === url) return;
+    controller.notificationUrl.set(url);
+    controller.opened.set(false);
+  }
+}
+
+/** Exact, case-sensitive prefix test; with no site address no link leads into the site. */
+export function isLinkIntoSite(url: string, mainUrl: string): boolean {
+  return mainUrl !== '' && url.startsWith(mainUrl);
+}
