@@ -1,7 +1,7 @@
 import { ConfigController } from './controllers/config-controller';
 import { ServiceRegistry } from './core/service-registry';
 import { main } from './main';
-import type { DeviceRegistration } from './services/notification-service';
+import { NotificationService, type DeviceRegistration } from './services/notification-service';
 import {
   EmptySettingsFileError,
   EnvironmentSettings,
@@ -9,13 +9,7 @@ import {
   SettingsFileNotFoundError,
 } from './settings/environment-settings';
 import { createFakePlatform, flushPromises, type FakePlatform } from '../test/fake-platform';
-import {
-  collectUnhandledRejections,
-  gate,
-  RecordingUi,
-  settingsText,
-  SITE,
-} from '../test/start-up-fixtures';
+import { gate, RecordingUi, settingsText, SITE } from '../test/start-up-fixtures';
 
 class RecordingRegistration implements DeviceRegistration {
   readonly sent: [string | null, string][] = [];
@@ -41,6 +35,8 @@ function setUp(os: FakePlatform['identity']['os'], text: string | null = setting
 }
 
 describe('main', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   test('runs the steps in order, waiting only where the start-up waits', async () => {
     const { platform, ui, run } = setUp('ios');
     const calls = platform.calls;
@@ -160,19 +156,27 @@ describe('main', () => {
   test('a failure inside the started registration leaves the start-up and crash reporting alone', async () => {
     const { platform, ui, settings, registry } = setUp('android');
     const failure = new Error('no backend client');
-    const unhandled = await collectUnhandledRejections(async () => {
-      await main(platform, ui, {
-        settings,
-        registry,
-        notifications: {
-          createDeviceRegistration: () => {
-            throw failure;
-          },
-        },
+    // Observe the started registration's outcome (nobody else handles it).
+    const outcomes: unknown[] = [];
+    const original = NotificationService.prototype.saveDeviceIdToDB;
+    jest
+      .spyOn(NotificationService.prototype, 'saveDeviceIdToDB')
+      .mockImplementation(function (this: NotificationService) {
+        const started = original.call(this);
+        started.catch((error: unknown) => outcomes.push(error));
+        return started;
       });
-      await flushPromises(20);
+    await main(platform, ui, {
+      settings,
+      registry,
+      notifications: {
+        createDeviceRegistration: () => {
+          throw failure;
+        },
+      },
     });
-    expect(unhandled).toEqual([failure]);
+    await flushPromises(20);
+    expect(outcomes).toEqual([failure]);
     expect(ui.app).not.toBeNull();
     expect(platform.crashReporting.reports).toHaveLength(0);
   });

@@ -77,20 +77,3 @@ export class ManualSleep {
   }
 }
 
-/**
- * Collects the rejections nobody handled while `body` runs: operations that are started and not
- * waited for leave their failures to the platform's default path.
- */
-export async function collectUnhandledRejections(body: () => Promise<void>): Promise<unknown[]> {
-  const reasons: unknown[] = [];
-  const listener = (reason: unknown) => reasons.push(reason);
-  process.on('unhandledRejection', listener);
-  try {
-    await body();
-    // Node reports unhandled rejections after the microtask queue drains.
-    await new Promise((resolve) => setImmediate(resolve));
-  } finally {
-    process.off('unhandledRejection', listener);
-  }
-  return reasons;
-}

@@ -111,13 +111,13 @@ describe('initialisation and web view set-up', () => {
   test('a failing cache clear ends the set-up before the first load', async () => {
     const { state, platform, notifications } = makeHome({ initialise: false });
     notifications.notificationUrl.value = MAIN_URL + 'haber/1';
-    platform.webView.createController = function (this: typeof platform.webView) {
-      const made = Object.getPrototypeOf(this).createController.call(this);
+    const create = platform.webView.createController.bind(platform.webView);
+    platform.webView.createController = () => {
+      const made = create();
       made.clearCacheFailure = new Error('disk');
       return made;
     };
-    const setUp = (state.initWebView = state.initWebView.bind(state))();
-    await expect(setUp).rejects.toThrow('disk');
+    await expect(state.initWebView()).rejects.toThrow('disk');
     expect(platform.webView.controller.loads).toEqual([]);
     expect(notifications.opened.value).toBe(false);
   });
