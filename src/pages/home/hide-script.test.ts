@@ -99,7 +99,6 @@ describe('buildHideScript', () => {
 describe('scriptStringLiteral', () => {
   test.each(awkward)('reads back as %j and holds no raw "<" or line separator', (text) => {
     const literal = scriptStringLiteral(text);
-    // eslint-disable-next-line no-new-func
     expect(new Function(`return ${literal};`)()).toBe(text);
     expect(literal).not.toMatch(/[<\u2028\u2029\n]/);
   });

@@ -316,8 +316,18 @@ describe('getColors', () => {
 
   test.each([
     ['an empty className', { classNames: ['ad', '', 'banner'] }, ['.ad'], 0xff142958],
-    ['a colour that is not an integer', { background_color: 'blue', classNames: ['ad'] }, [], 0xff142958],
-    ['a later colour that is not an integer', { background_color: '0xFF000001', buton_color: 'x' }, [], 0xff000001],
+    [
+      'a colour that is not an integer',
+      { background_color: 'blue', classNames: ['ad'] },
+      [],
+      0xff142958,
+    ],
+    [
+      'a later colour that is not an integer',
+      { background_color: '0xFF000001', buton_color: 'x' },
+      [],
+      0xff000001,
+    ],
   ])('%s fails the request at that point', async (_name, fields, selectors, background) => {
     const { state, source } = makeHome({ initialise: false });
     source.answer = configWith(fields);
@@ -591,7 +601,8 @@ describe('tabs, share, scroll, back', () => {
 
 describe('openRateApp', () => {
   function homeWith(count?: string) {
-    const text = count === undefined ? SETTINGS_TEXT : `${SETTINGS_TEXT}\nRATE_APP_NEWS_COUNT=${count}`;
+    const text =
+      count === undefined ? SETTINGS_TEXT : `${SETTINGS_TEXT}\nRATE_APP_NEWS_COUNT=${count}`;
     return makeHome({ initialise: false, settingsText: text });
   }
   const page = (n: number) => `${MAIN_URL}haber/${n}`;
@@ -662,4 +673,3 @@ describe('openRateApp', () => {
     expect(platform.review.requests).toBe(1);
   });
 });
-

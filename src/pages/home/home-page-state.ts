@@ -15,10 +15,7 @@ import type {
   WebViewControllerPort,
 } from '../../platform/ports';
 import { HttpService } from '../../services/http-service';
-import {
-  environmentSettings,
-  type EnvironmentSettings,
-} from '../../settings/environment-settings';
+import { environmentSettings, type EnvironmentSettings } from '../../settings/environment-settings';
 import { buildHideScript } from './hide-script';
 import { hiddenSelectorFor } from './hidden-selector';
 import { ReloadBackOff, type ReloadBackOffOptions } from './reload-back-off';

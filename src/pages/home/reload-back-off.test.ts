@@ -3,7 +3,12 @@ import { ReloadBackOff } from './reload-back-off';
 describe('ReloadBackOff', () => {
   function clocked() {
     let now = 0;
-    const backOff = new ReloadBackOff({ initialMs: 1000, maxMs: 30_000, windowMs: 5000, now: () => now });
+    const backOff = new ReloadBackOff({
+      initialMs: 1000,
+      maxMs: 30_000,
+      windowMs: 5000,
+      now: () => now,
+    });
     return { backOff, advance: (ms: number) => (now += ms) };
   }
 

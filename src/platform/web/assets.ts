@@ -1,0 +1,28 @@
+import { Asset } from 'expo-asset';
+
+import { AssetNotFoundError, type AssetReaderPort } from '../ports';
+
+// Bundled text assets by name; the web build serves each at its own address, and the preview
+// server answers that address with the settings file it was started with.
+const BUNDLED: Readonly<Record<string, number>> = {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro resolves assets by require.
+  'prod.env': require('../../../assets/prod.env'),
+};
+
+export async function fetchText(url: string, fetcher: typeof fetch = fetch): Promise<string> {
+  const response = await fetcher(url, { cache: 'no-store' });
+  if (!response.ok) throw new Error(`GET ${url} answered ${response.status}`);
+  return await response.text();
+}
+
+export const assets = {
+  async readText(name: string): Promise<string> {
+    const moduleId = BUNDLED[name];
+    if (moduleId === undefined) throw new AssetNotFoundError(name);
+    try {
+      return await fetchText(Asset.fromModule(moduleId).uri);
+    } catch (error) {
+      throw new AssetNotFoundError(name, error);
+    }
+  },
+} satisfies AssetReaderPort;

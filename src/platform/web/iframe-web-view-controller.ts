@@ -1,0 +1,310 @@
+// The web view of the browser preview: a frame of the app's own origin, so that the app can run
+// its scripts in the site's pages and follow their loading.
+import {
+  InvalidUrlError,
+  type WebViewControllerPort,
+  type WebViewPageEvents,
+} from '../ports';
+import { WebViewHistory } from './web-view-history';
+
+const SCHEME = /^[a-zA-Z][a-zA-Z0-9+.-]*:/;
+
+/** A failed load of the page itself or of one of the resources it asked for. */
+export class WebViewLoadError extends Error {
+  constructor(
+    readonly url: string,
+    readonly kind: 'page' | 'resource',
+    readonly status: number | null,
+  ) {
+    super(`${kind === 'page' ? 'Page' : 'Resource'} failed to load${status ? ` (${status})` : ''}: ${url}`);
+    this.name = 'WebViewLoadError';
+  }
+}
+
+export interface IframeWebViewControllerOptions {
+  /** The app's document, in which the frame is made. */
+  document?: Document;
+  /** How often a starting navigation is looked for while one is under way, in ms. */
+  pollMs?: number;
+  /** How long a navigation is looked for before the frame's load event is left to report it. */
+  pollLimitMs?: number;
+  log?: (line: string) => void;
+}
+
+type FrameWindow = Window & typeof globalThis;
+
+export class IframeWebViewController implements WebViewControllerPort {
+  readonly frame: HTMLIFrameElement;
+  private readonly doc: Document;
+  private readonly history = new WebViewHistory();
+  private readonly pollMs: number;
+  private readonly pollLimitMs: number;
+  private readonly log: (line: string) => void;
+  private events: WebViewPageEvents | null = null;
+  private container: HTMLElement | null = null;
+  private detachTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Asked for before the frame was on the page; loaded once it is. */
+  private queuedUrl: string | null = null;
+  /** The address of the navigation the controller started last, until its page is shown. */
+  private expectedUrl: string | null = null;
+  /** The page whose start was reported, and the resources of it that failed. */
+  private startedDocument: Document | null = null;
+  private failedResources = new Set<string>();
+  private lastUrl: string | null = null;
+  private pollTimer: ReturnType<typeof setTimeout> | null = null;
+  private javaScriptEnabled = true;
+
+  constructor(options: IframeWebViewControllerOptions = {}) {
+    this.doc = options.document ?? document;
+    this.pollMs = options.pollMs ?? 5;
+    this.pollLimitMs = options.pollLimitMs ?? 60_000;
+    this.log = options.log ?? ((line) => console.info(line));
+    this.frame = this.doc.createElement('iframe');
+    this.frame.title = 'web view';
+    Object.assign(this.frame.style, { border: '0', width: '100%', height: '100%', display: 'block' });
+    this.frame.addEventListener('load', () => this.frameLoaded());
+  }
+
+  // --- drawing ---------------------------------------------------------------------------
+
+  /** Puts the frame on the page; loads queued before this start now. */
+  attach(container: HTMLElement): void {
+    if (this.detachTimer) {
+      clearTimeout(this.detachTimer);
+      this.detachTimer = null;
+      if (this.container === container) return;
+    }
+    this.container = container;
+    const reattached = this.frame.isConnected;
+    container.appendChild(this.frame);
+    // A frame taken off the page loses its page; show the last one again.
+    const url = this.queuedUrl ?? (reattached ? null : this.lastUrl);
+    this.queuedUrl = null;
+    if (url !== null) this.navigate(url);
+  }
+
+  /** Takes the frame off the page, unless it is put back at once (React's double effects). */
+  detach(container: HTMLElement): void {
+    if (this.container !== container) return;
+    this.detachTimer = setTimeout(() => {
+      this.detachTimer = null;
+      this.frame.remove();
+      this.container = null;
+    }, 0);
+  }
+
+  // --- the port --------------------------------------------------------------------------
+
+  async setJavaScriptMode(mode: 'unrestricted' | 'disabled'): Promise<void> {
+    this.javaScriptEnabled = mode === 'unrestricted';
+    // Takes effect with the next page, as a sandbox change of a frame does.
+    if (this.javaScriptEnabled) this.frame.removeAttribute('sandbox');
+    else this.frame.setAttribute('sandbox', 'allow-same-origin allow-forms allow-popups');
+  }
+
+  async setPageEvents(events: WebViewPageEvents): Promise<void> {
+    this.events = events;
+  }
+
+  async clearCache(): Promise<void> {
+    // A page can empty the Cache Storage of its origin; the browser's HTTP cache is out of its reach.
+    const storage = this.doc.defaultView?.caches;
+    if (storage) {
+      for (const name of await storage.keys()) await storage.delete(name);
+    }
+    this.log('[web view] cache cleared as far as a page can (Cache Storage); the HTTP cache stays');
+  }
+
+  loadUrl(url: string): Promise<void> {
+    if (!SCHEME.test(url)) return Promise.reject(new InvalidUrlError(url));
+    try {
+      new URL(url);
+    } catch {
+      return Promise.reject(new InvalidUrlError(url));
+    }
+    if (!this.frame.isConnected || this.detachTimer) {
+      this.queuedUrl = url;
+      return Promise.resolve();
+    }
+    this.navigate(url);
+    return Promise.resolve();
+  }
+
+  async currentUrl(): Promise<string | null> {
+    const page = this.readablePage();
+    if (page && page.location.href !== 'about:blank') return page.location.href;
+    return this.lastUrl;
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return this.history.canGoBack;
+  }
+
+  async goBack(): Promise<void> {
+    const url = this.history.back();
+    if (url !== null) this.navigate(url);
+  }
+
+  async runJavaScript(script: string): Promise<void> {
+    if (!this.javaScriptEnabled) return;
+    const page = this.readablePage();
+    if (!page) {
+      this.log('[web view] no page to run a script in');
+      return;
+    }
+    try {
+      // Indirect eval: the script runs in the page's global scope, as an injected script does.
+      const pageEval = (page.defaultView as FrameWindow | null)?.eval;
+      pageEval?.(script);
+    } catch (error) {
+      // The script's errors are not the app's to handle.
+      this.log(`[web view] script failed: ${String(error)}`);
+    }
+  }
+
+  async scrollTo(x: number, y: number): Promise<void> {
+    this.frame.contentWindow?.scrollTo(x, y);
+  }
+
+  // --- following the frame -----------------------------------------------------------------
+
+  private navigate(url: string): void {
+    this.expectedUrl = url;
+    this.lastUrl = url;
+    const frameWindow = this.frame.contentWindow;
+    try {
+      if (!frameWindow) throw new Error('no frame window');
+      // replace() keeps the frame's pages out of the tab's history; the app keeps its own.
+      if (this.readablePage()?.location.href === url) frameWindow.location.reload();
+      else frameWindow.location.replace(url);
+    } catch {
+      this.frame.src = url;
+    }
+    this.watchForNextPage();
+  }
+
+  /** The frame's page when the app may read it (same origin), else null. */
+  private readablePage(): Document | null {
+    try {
+      return this.frame.contentDocument;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Looks for the next page of the frame until it appears, to report its start early. */
+  private watchForNextPage(): void {
+    if (this.pollTimer) clearTimeout(this.pollTimer);
+    const previous = this.readablePage();
+    const startedAt = Date.now();
+    const look = (): void => {
+      this.pollTimer = null;
+      const page = this.readablePage();
+      if (page && page !== previous && page !== this.startedDocument && page.URL !== 'about:blank') {
+        this.pageStarted(page);
+        return;
+      }
+      // A page of another origin (or the browser's error page) is left to the load event.
+      if (page === null || Date.now() - startedAt > this.pollLimitMs) return;
+      this.pollTimer = setTimeout(look, this.pollMs);
+    };
+    this.pollTimer = setTimeout(look, this.pollMs);
+  }
+
+  private pageStarted(page: Document): void {
+    this.startedDocument = page;
+    this.failedResources = new Set();
+    const url = page.location.href;
+    this.expectedUrl = null;
+    this.lastUrl = url;
+    this.history.shown(url);
+    const pageWindow = page.defaultView;
+    // A page that leaves by itself (a link, a form, a script) announces it as it goes.
+    pageWindow?.addEventListener('pagehide', () => this.watchForNextPage());
+    // Failed images, scripts and style sheets, as a device's web view reports them.
+    page.addEventListener(
+      'error',
+      (event) => {
+        const target = event.target as { src?: unknown; href?: unknown } | null;
+        const source = typeof target?.src === 'string' ? target.src : typeof target?.href === 'string' ? target.href : null;
+        if (source && page === this.startedDocument) this.resourceFailed(source, null);
+      },
+      true,
+    );
+    this.events?.onPageStarted(url);
+  }
+
+  private frameLoaded(): void {
+    const page = this.readablePage();
+    if (page === null) {
+      this.foreignPageLoaded();
+      return;
+    }
+    // The empty page a new frame starts with is no page of the site.
+    if (page.URL === 'about:blank' && this.expectedUrl !== 'about:blank') return;
+    if (page !== this.startedDocument) this.pageStarted(page);
+
+    const status = documentStatus(page);
+    if (status !== null && status >= 400) {
+      this.events?.onLoadError(new WebViewLoadError(page.location.href, 'page', status));
+    }
+    for (const failure of failedResourcesOf(page)) this.resourceFailed(failure.url, failure.status);
+    this.events?.onPageFinished(page.location.href);
+  }
+
+  /**
+   * A page the app may not read: another site, or the browser's own error page when the load
+   * failed. A page of this origin that cannot be read is such an error page.
+   */
+  private foreignPageLoaded(): void {
+    const url = this.expectedUrl ?? this.lastUrl ?? '';
+    this.expectedUrl = null;
+    this.startedDocument = null;
+    this.history.shown(url);
+    this.events?.onPageStarted(url);
+    if (isSameOrigin(url, this.doc)) this.events?.onLoadError(new WebViewLoadError(url, 'page', null));
+    this.events?.onPageFinished(url);
+  }
+
+  private resourceFailed(url: string, status: number | null): void {
+    if (this.failedResources.has(url)) return;
+    this.failedResources.add(url);
+    this.events?.onLoadError(new WebViewLoadError(url, 'resource', status));
+  }
+}
+
+/** The page's HTTP status where the browser tells it, or the preview's mark of a failed load. */
+function documentStatus(page: Document): number | null {
+  if (page.querySelector('meta[name="preview-load-error"]')) return 503;
+  const entry = page.defaultView?.performance?.getEntriesByType?.('navigation')[0] as
+    | (PerformanceEntry & { responseStatus?: number })
+    | undefined;
+  return typeof entry?.responseStatus === 'number' && entry.responseStatus > 0 ? entry.responseStatus : null;
+}
+
+function failedResourcesOf(page: Document): { url: string; status: number | null }[] {
+  const failures: { url: string; status: number | null }[] = [];
+  const entries = (page.defaultView?.performance?.getEntriesByType?.('resource') ?? []) as (PerformanceEntry & {
+    responseStatus?: number;
+  })[];
+  for (const entry of entries) {
+    if (typeof entry.responseStatus === 'number' && entry.responseStatus >= 400) {
+      failures.push({ url: entry.name, status: entry.responseStatus });
+    }
+  }
+  // Images that failed before the page could be watched.
+  for (const image of Array.from(page.images)) {
+    if (image.complete && image.naturalWidth === 0 && image.currentSrc) {
+      failures.push({ url: image.currentSrc, status: null });
+    }
+  }
+  return failures;
+}
+
+function isSameOrigin(url: string, doc: Document): boolean {
+  try {
+    return new URL(url, doc.baseURI).origin === doc.defaultView?.location.origin;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,9 @@
+import type { AppLifecyclePort, AppLifecycleState } from '../ports';
+import { previewRuntime } from './preview-runtime';
+
+/** Tab visibility, and the background trip the preview plays for a tapped notification. */
+export const lifecycle = {
+  subscribe(handler: (state: AppLifecycleState) => void) {
+    return previewRuntime().device.subscribeLifecycle(handler);
+  },
+} satisfies AppLifecyclePort;

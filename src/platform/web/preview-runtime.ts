@@ -1,0 +1,39 @@
+// The one preview channel, device and overlay layer of the page, made on first use.
+import { PreviewChannel } from './preview-channel';
+import { PreviewDevice } from './preview-device';
+import { PreviewOverlays } from './preview-overlays';
+
+export interface PreviewRuntime {
+  channel: PreviewChannel;
+  device: PreviewDevice;
+  overlays: PreviewOverlays;
+}
+
+declare global {
+  interface Window {
+    /** Lets the preview console beside the app (and scripts) reach the device. */
+    __previewDevice?: { back(): boolean; close(): void };
+  }
+}
+
+let runtime: PreviewRuntime | null = null;
+
+export function previewRuntime(): PreviewRuntime {
+  if (runtime) return runtime;
+  const overlays = new PreviewOverlays(document);
+  const device = new PreviewDevice({ overlays });
+  const channel = new PreviewChannel();
+  runtime = { channel, device, overlays };
+
+  channel.start();
+  // The browser tab going out of sight is the app going to the background.
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') device.goToBackground();
+    else device.comeToForeground();
+  });
+  const onBody = (): void => overlays.showBackControl(() => device.pressBack());
+  if (document.body) onBody();
+  else document.addEventListener('DOMContentLoaded', onBody, { once: true });
+  window.__previewDevice = { back: () => device.pressBack(), close: () => device.close() };
+  return runtime;
+}

@@ -1,0 +1,30 @@
+import React, { useLayoutEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { WebViewPort, WebViewProps } from '../ports';
+import { IframeWebViewController } from './iframe-web-view-controller';
+
+function BrowserWebView({ controller, testID }: WebViewProps): React.JSX.Element {
+  if (!(controller instanceof IframeWebViewController)) {
+    throw new TypeError('The browser web view draws only its own controllers');
+  }
+  const holder = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = holder.current;
+    if (!element) return undefined;
+    controller.attach(element);
+    return () => controller.detach(element);
+  }, [controller]);
+  return (
+    <View testID={testID} style={styles.fill}>
+      <div ref={holder} style={{ position: 'absolute', inset: 0 }} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
+
+export const webView = {
+  createController: () => new IframeWebViewController(),
+  View: BrowserWebView,
+} satisfies WebViewPort;

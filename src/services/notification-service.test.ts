@@ -1,0 +1,368 @@
+import { NotificationController } from '../controllers/notification-controller';
+import { ServiceRegistry } from '../core/service-registry';
+import type { OperatingSystem, PushMessage } from '../platform/ports';
+import { EnvironmentSettings } from '../settings/environment-settings';
+import { createFakePlatform, flushPromises } from '../../test/fake-platform';
+import { ManualSleep, settingsText, SITE } from '../../test/start-up-fixtures';
+import { initializeListenNotifications } from './initialize-listen-notifications';
+import {
+  DEFAULT_NOTIFICATION_ICON,
+  NotificationService,
+  type DeviceRegistration,
+  type NotificationServiceOptions,
+} from './notification-service';
+
+function setUp(os: OperatingSystem = 'android', settingsOverrides: Record<string, string | null> = {}) {
+  const platform = createFakePlatform(os);
+  const settings = new EnvironmentSettings();
+  settings.loadText(settingsText(settingsOverrides));
+  const registry = new ServiceRegistry();
+  const controller = registry.put(new NotificationController(), { permanent: true });
+  const sleep = new ManualSleep();
+  const sent: [string | null, string][] = [];
+  const registration: DeviceRegistration = {
+    saveDeviceId: async (deviceId, operatingSystem) => {
+      sent.push([deviceId, operatingSystem]);
+    },
+  };
+  const options: NotificationServiceOptions = {
+    settings,
+    registry,
+    sleep: sleep.sleep,
+    createDeviceRegistration: () => registration,
+  };
+  const service = new NotificationService(platform, options);
+  return { platform, settings, registry, controller, sleep, sent, options, service };
+}
+
+/** Runs handleMessage through its wait. */
+async function handle(made: ReturnType<typeof setUp>, message: PushMessage): Promise<void> {
+  const done = made.service.handleMessage(message);
+  await flushPromises();
+  made.sleep.wake();
+  await done;
+}
+
+describe('initializeNotifications', () => {
+  test('on Android: plugin, channel, permission, token, in this order', async () => {
+    const { platform, service } = setUp('android');
+    await service.initializeNotifications();
+    expect(platform.calls.entries).toEqual([
+      'localNotifications.initialize',
+      'localNotifications.createChannel',
+      'messaging.requestPermission',
+      'messaging.getToken',
+    ]);
+    expect(platform.log.lines).toEqual(['key = fake-token']);
+  });
+
+  test('off Android the channel step does nothing and the set-up goes on', async () => {
+    const { platform, service } = setUp('ios');
+    await service.initializeNotifications();
+    expect(platform.calls.entries).toEqual([
+      'localNotifications.initialize',
+      'messaging.requestPermission',
+      'messaging.getToken',
+    ]);
+  });
+
+  test('initialises the local notifications with the default icon and no iOS requests', async () => {
+    const { platform, service } = setUp();
+    await service.initializeNotifications();
+    const settings = platform.localNotifications.initializations[0]!;
+    expect(settings.android).toEqual({ defaultIcon: '@mipmap/ic_launcher' });
+    expect(settings.ios).toMatchObject({
+      requestAlertPermission: false,
+      requestSoundPermission: false,
+      requestBadgePermission: false,
+      requestProvisionalPermission: false,
+      requestCriticalPermission: false,
+      presentAlert: true,
+      presentSound: true,
+      presentBadge: true,
+      presentBanner: true,
+      presentList: true,
+      categories: [],
+    });
+  });
+
+  test('creates the high-importance channel', async () => {
+    const { platform, service } = setUp();
+    await service.initializeNotifications();
+    expect(platform.localNotifications.android.channels).toEqual([
+      {
+        id: 'high_importance_channel',
+        name: 'High Importance Notifications',
+        description: 'This channel is used for important notifications.',
+        importance: 5,
+        showBadge: true,
+        playSound: true,
+        enableVibration: true,
+        enableLights: false,
+        groupId: null,
+      },
+    ]);
+  });
+
+  test('asks for alert, badge and sound only', async () => {
+    const { platform, service } = setUp('ios');
+    await service.initializeNotifications();
+    expect(platform.messaging.permissionRequests).toEqual([
+      {
+        alert: true,
+        badge: true,
+        sound: true,
+        announcement: false,
+        carPlay: false,
+        criticalAlert: false,
+        provisional: false,
+      },
+    ]);
+  });
+
+  test('without a token the line reads "key = null"', async () => {
+    const { platform, service } = setUp();
+    platform.messaging.token = null;
+    await service.initializeNotifications();
+    expect(platform.log.lines).toEqual(['key = null']);
+  });
+
+  test('a failed channel creation ends the set-up: no permission request, no line', async () => {
+    const { platform, service } = setUp('android');
+    platform.localNotifications.android.createNotificationChannel = async () => {
+      throw new Error('channel refused');
+    };
+    await expect(service.initializeNotifications()).rejects.toThrow('channel refused');
+    expect(platform.messaging.permissionRequests).toEqual([]);
+    expect(platform.log.lines).toEqual([]);
+  });
+});
+
+describe('saveDeviceIdToDB', () => {
+  test.each([
+    ['android', 'tok', ['tok', 'android']],
+    ['ios', null, [null, 'ios']],
+  ] as const)('on %s sends the token %j with the system name', async (os, token, expected) => {
+    const { platform, service, sent } = setUp(os);
+    platform.messaging.token = token;
+    await service.saveDeviceIdToDB();
+    expect(sent).toEqual([expected]);
+  });
+});
+
+describe('popNotification', () => {
+  test('shows the message with id 1 and the channel details', async () => {
+    const { platform, service } = setUp();
+    service.popNotification({
+      notification: { title: 'Başlık', body: 'Metin', android: { smallIcon: 'ic_news' } },
+    });
+    await flushPromises();
+    expect(platform.localNotifications.shown).toEqual([
+      {
+        id: 1,
+        title: 'Başlık',
+        body: 'Metin',
+        payload: '',
+        android: {
+          channelId: 'high_importance_channel',
+          channelName: 'High Importance Notifications',
+          channelDescription: 'This channel is used for important notifications.',
+          smallIcon: 'ic_news',
+          importance: 3,
+          priority: 0,
+          channelShowBadge: true,
+          playSound: true,
+          enableVibration: true,
+          enableLights: false,
+          autoCancel: true,
+          ongoing: false,
+          onlyAlertOnce: false,
+          showWhen: true,
+          showProgress: false,
+          usesChronometer: false,
+          colorized: false,
+          fullScreenIntent: false,
+          audioAttributesUsage: 5,
+          channelAction: 'createIfNotExists',
+        },
+      },
+    ]);
+  });
+
+  test('a data-only message shows nothing', async () => {
+    const { platform, service } = setUp();
+    service.popNotification({ data: { url: SITE } });
+    await flushPromises();
+    expect(platform.localNotifications.shown).toEqual([]);
+  });
+
+  test('without an Android part no icon is named, so the default one applies', async () => {
+    const { platform, service } = setUp();
+    service.popNotification({ notification: { title: 'x' } });
+    await flushPromises();
+    expect(platform.localNotifications.shown[0]!.android.smallIcon).toBeNull();
+    expect(DEFAULT_NOTIFICATION_ICON).toBe('@mipmap/ic_launcher');
+  });
+
+  test('two in a row leave the later one displayed', async () => {
+    const { platform, service } = setUp();
+    service.popNotification({ notification: { title: 'first' } });
+    service.popNotification({ notification: { title: 'second' } });
+    await flushPromises();
+    expect(platform.localNotifications.shown.map((n) => n.title)).toEqual(['second']);
+  });
+
+  test('a failure to show changes nothing', async () => {
+    const { platform, service } = setUp();
+    platform.localNotifications.show = async () => {
+      throw new Error('not allowed');
+    };
+    expect(() => service.popNotification({ notification: { title: 'x' } })).not.toThrow();
+    await flushPromises();
+  });
+
+  test('fields of the wrong kind are left out', async () => {
+    const { platform, service } = setUp();
+    service.popNotification({ notification: { title: 7, body: null } as never });
+    await flushPromises();
+    expect(platform.localNotifications.shown[0]).toMatchObject({ title: null, body: null });
+  });
+});
+
+describe('handleMessage', () => {
+  test.each([
+    ['the main address', SITE],
+    ['a page of the site', SITE + 'gundem/haber-1?ref=push#top'],
+  ])('takes %s', async (_name, url) => {
+    const made = setUp();
+    await handle(made, { data: { url } });
+    expect(made.controller.notificationUrl.get()).toBe(url);
+    expect(made.controller.opened.get()).toBe(false);
+    expect(made.controller.isPending).toBe(true);
+  });
+
+  test.each([
+    ['another host that begins like the site', 'https://site.example.evil.example/'],
+    ['user-info trick', 'https://site.example@evil.example/'],
+    ['the site address in the query', 'https://evil.example/?u=https://site.example/'],
+    ['the site address in a script', "javascript:fetch('https://site.example/')"],
+    ['other letter case', 'HTTPS://SITE.EXAMPLE/'],
+    ['another scheme', 'http://site.example/'],
+    ['leading space', ' https://site.example/'],
+    ['empty', ''],
+    ['null', null],
+    ['a number', 42],
+    ['an object', { href: SITE }],
+    ['a list', [SITE]],
+  ])('refuses %s', async (_name, url) => {
+    const made = setUp();
+    await handle(made, { data: { url } });
+    expect(made.controller.notificationUrl.get()).toBe('');
+    expect(made.sleep.requested).toEqual([]);
+  });
+
+  test.each([
+    ['no data', {}],
+    ['data without url', { data: { other: SITE } }],
+  ])('%s changes nothing', async (_name, message) => {
+    const made = setUp();
+    await handle(made, message);
+    expect(made.controller.notificationUrl.get()).toBe('');
+  });
+
+  test('with an empty MAIN_URL no link leads into the site', async () => {
+    const made = setUp('android', { MAIN_URL: '' });
+    await handle(made, { data: { url: 'javascript:alert(1)' } });
+    expect(made.controller.notificationUrl.get()).toBe('');
+  });
+
+  test('waits 100 ms, and only then looks the controller up', async () => {
+    const made = setUp();
+    const registry = new ServiceRegistry();
+    const service = new NotificationService(made.platform, { ...made.options, registry });
+    const done = service.handleMessage({ data: { url: SITE + 'a' } });
+    await flushPromises();
+    expect(made.sleep.requested).toEqual([100]);
+    // The shell registers the controller during the wait (a launching message).
+    const controller = registry.put(new NotificationController(), { permanent: true });
+    made.sleep.wake();
+    await done;
+    expect(controller.notificationUrl.get()).toBe(SITE + 'a');
+  });
+
+  test('the same link again leaves a taken hand-over taken', async () => {
+    const made = setUp();
+    await handle(made, { data: { url: SITE + 'a' } });
+    made.controller.opened.set(true);
+    await handle(made, { data: { url: SITE + 'a' } });
+    expect(made.controller.opened.get()).toBe(true);
+  });
+
+  test('a new link while taken makes the hand-over pending again', async () => {
+    const made = setUp();
+    await handle(made, { data: { url: SITE + 'a' } });
+    made.controller.opened.set(true);
+    const writes: string[] = [];
+    made.controller.notificationUrl.subscribe((v) => writes.push(`url ${v}`));
+    made.controller.opened.subscribe((v) => writes.push(`opened ${v}`));
+    await handle(made, { data: { url: SITE + 'b' } });
+    expect(writes).toEqual([`url ${SITE}b`, 'opened false']);
+    expect(made.controller.isPending).toBe(true);
+  });
+
+  test('the last message to end its wait decides the link', async () => {
+    const made = setUp();
+    const first = made.service.handleMessage({ data: { url: SITE + 'a' } });
+    const second = made.service.handleMessage({ data: { url: SITE + 'b' } });
+    await flushPromises();
+    made.sleep.wake();
+    await Promise.all([first, second]);
+    expect(made.controller.notificationUrl.get()).toBe(SITE + 'b');
+  });
+
+  test('fails when MAIN_URL is missing', async () => {
+    const made = setUp('android', { MAIN_URL: null });
+    await expect(made.service.handleMessage({ data: { url: SITE } })).rejects.toThrow('MAIN_URL');
+  });
+});
+
+describe('initializeListenNotifications', () => {
+  test('takes the launching message first, then subscribes to tapped and foreground messages', async () => {
+    const made = setUp();
+    made.platform.messaging.initialMessage = { data: { url: SITE + 'launch' } };
+    await initializeListenNotifications(made.platform, made.options);
+    expect(made.platform.calls.entries).toEqual([
+      'messaging.getInitialMessage',
+      'messaging.onNotificationOpenedApp',
+      'messaging.onMessage',
+    ]);
+    made.sleep.wake();
+    await flushPromises();
+    expect(made.controller.notificationUrl.get()).toBe(SITE + 'launch');
+  });
+
+  test('a tapped message is handed over', async () => {
+    const made = setUp();
+    await initializeListenNotifications(made.platform, made.options);
+    made.platform.messaging.deliverOpened({ data: { url: SITE + 'tap' } });
+    await flushPromises();
+    made.sleep.wake();
+    await flushPromises();
+    expect(made.controller.notificationUrl.get()).toBe(SITE + 'tap');
+  });
+
+  test('a foreground message is shown, not handed over, even with an accepted link', async () => {
+    const made = setUp();
+    await initializeListenNotifications(made.platform, made.options);
+    made.platform.messaging.deliverForeground({
+      data: { url: SITE + 'front' },
+      notification: { title: 'Haber' },
+    });
+    await flushPromises();
+    made.sleep.wake();
+    await flushPromises();
+    expect(made.platform.localNotifications.shown.map((n) => n.title)).toEqual(['Haber']);
+    expect(made.controller.notificationUrl.get()).toBe('');
+    expect(made.sleep.requested).toEqual([]);
+  });
+});
