@@ -9,5 +9,14 @@ module.exports = {
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@notifee|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|lossless-json))',
       ],
     },
+    {
+      // Journeys in Chromium against the preview server; the web build is made once, when stale.
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+      globalSetup: '<rootDir>/e2e/support/global-setup.ts',
+      setupFilesAfterEnv: ['<rootDir>/e2e/support/setup-timeout.ts'],
+      slowTestThreshold: 60,
+    },
   ],
 };

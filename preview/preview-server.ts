@@ -32,6 +32,8 @@ export interface PreviewServerOptions {
   siteDelayMs?: number;
   /** Added before every answer of the demo backend. */
   backendDelayMs?: number;
+  /** Starts with the network switched off, as POST /__preview/network {"online": false} does. */
+  startOffline?: boolean;
 }
 
 export interface PreviewServer {
@@ -60,7 +62,7 @@ export async function startPreviewServer(options: PreviewServerOptions = {}): Pr
   });
   if (options.envText === undefined) readEnvSource(); // a missing file fails the start, not each request
   const hub = new EventHub();
-  let online = true;
+  let online = options.startOffline !== true;
   let initialMessage: PreviewPush | null = null;
 
   async function handlePreviewApi(request: IncomingMessage, response: ServerResponse, url: URL): Promise<void> {
@@ -155,6 +157,10 @@ export async function startPreviewServer(options: PreviewServerOptions = {}): Pr
 
     if (pathname === '/__preview' || pathname.startsWith('/__preview/')) {
       return handlePreviewApi(request, response, url);
+    }
+    if (pathname === '/favicon.ico') {
+      response.writeHead(204, { 'Cache-Control': 'max-age=3600' });
+      return void response.end();
     }
     if (isEnvAsset(pathname)) {
       return sendText(response, 200, env().text, 'text/plain; charset=utf-8');

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HomePage } from '../pages/home/home-page';
 import type { RootApplication } from './root-application';
@@ -17,7 +17,8 @@ export function Shell({ root }: ShellProps): React.JSX.Element {
   useDocumentTitle(root.title);
 
   return (
-    <SafeAreaProvider>
+    // Known insets let the first frame (and the web view in it) be drawn without waiting.
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <HomePage startUrl={root.startUrl} platform={root.platform} />
       <UpdatePrompt controller={root.configController} />
     </SafeAreaProvider>

@@ -15,6 +15,13 @@ export const REGISTRATION_PATH = '/publish-notification/save-device';
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
 const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 
+/**
+ * Redirects are never followed: both requests carry the APIKEY (and the settings request the
+ * token) header, which fetch would resend to whatever host a redirect names. A redirect answer is
+ * then just a status other than 200.
+ */
+const REDIRECT: RequestRedirect = 'manual';
+
 export interface HttpServiceOptions {
   /** Defaults to the process-wide settings. */
   settings?: EnvironmentSettings;
@@ -79,7 +86,13 @@ export class HttpService {
         ['token', this.settings.lookup('API_TOKEN') ?? ''],
       ];
       return await this.withTimeLimit(async (signal) => {
-        const response = await this.fetch(url.href, { method: 'POST', headers, body, signal });
+        const response = await this.fetch(url.href, {
+          method: 'POST',
+          headers,
+          body,
+          signal,
+          redirect: REDIRECT,
+        });
         if (response.status !== 200) return null;
         const bytes = new Uint8Array(await response.arrayBuffer());
         return parseConfigModel(decodeResponseText(bytes, response.headers.get('Content-Type')));
@@ -100,6 +113,7 @@ export class HttpService {
           headers: this.defaultHeaders,
           body,
           signal,
+          redirect: REDIRECT,
         });
         await response.arrayBuffer();
       });

@@ -1,0 +1,37 @@
+// Starting the app: the no-connection screen first, then the site in the backend's colours.
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, PreviewSession } from './support/preview-session';
+
+let browser: Browser;
+let session: PreviewSession | undefined;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+test('starts on the no-connection screen, then shows the site with the bottom bar in the backend colours and the named elements gone', async () => {
+  session = await PreviewSession.start(browser, { startOffline: true });
+  await session.open();
+  await session.page.getByTestId('no-connection').waitFor();
+  await session.screenshot('no-connection');
+
+  await session.call('POST', '/__preview/network', { online: true });
+  await session.page.getByTestId('bottom-bar').waitFor();
+  await session.site.locator('main').waitFor();
+
+  const colour = await session.page.getByTestId('bottom-bar').evaluate((bar) => getComputedStyle(bar).backgroundColor);
+  expect(colour).toBe('rgb(11, 61, 46)');
+
+  // The hide scripts run after the page finished loading.
+  await expect.poll(() => session!.site.locator('.ad, #top-banner, [data-slot="promo"]').count()).toBe(0);
+  await expect(session.site.locator('[data-testid="article-card"]').count()).resolves.toBeGreaterThan(0);
+  await session.screenshot('site');
+});

@@ -1,0 +1,11 @@
+// Once per run of the browser tests: the app's web build (made when stale) and a browser.
+import path from 'node:path';
+
+import { ensureWebBuild } from '../../preview/web-build';
+import { findChromium } from './find-chromium';
+
+export default async function globalSetup(): Promise<void> {
+  const root = path.resolve(__dirname, '..', '..');
+  process.env['E2E_CHROMIUM'] = findChromium();
+  await ensureWebBuild({ root, log: (line) => process.stdout.write(`${line}\n`) });
+}

@@ -1,0 +1,145 @@
+// One journey's world: its own preview server on a free port, and a fresh browser context on it.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type FrameLocator, type Page } from 'playwright-core';
+
+import { startPreviewServer, type PreviewServer, type PreviewServerOptions } from '../../preview/preview-server';
+import { findChromium } from './find-chromium';
+
+const ROOT = path.resolve(__dirname, '..', '..');
+export const SCREENSHOTS = path.join(ROOT, 'artifacts', 'screenshots');
+
+// The flags the browser runs with here: nothing reaches out to the network by itself.
+const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env['E2E_CHROMIUM'] ?? findChromium(),
+    args: CHROMIUM_FLAGS,
+    // The sandbox cannot start as root; Playwright then passes --no-sandbox itself.
+    chromiumSandbox: process.getuid?.() !== 0,
+  });
+}
+
+export class PreviewSession {
+  readonly logLines: string[] = [];
+
+  private constructor(
+    readonly server: PreviewServer,
+    readonly context: BrowserContext,
+    readonly page: Page,
+  ) {
+    page.on('console', (message) => this.logLines.push(message.text()));
+  }
+
+  static async start(browser: Browser, options: PreviewServerOptions = {}): Promise<PreviewSession> {
+    const server = await startPreviewServer({ port: 0, ...options });
+    const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
+    // No journey may reach the internet: addresses outside the preview answer with a stub page.
+    await context.route(
+      (url) => url.origin !== server.url,
+      (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>outside page</p>' }),
+    );
+    const page = await context.newPage();
+    return new PreviewSession(server, context, page);
+  }
+
+  get url(): string {
+    return this.server.url;
+  }
+
+  get mainUrl(): string {
+    return `${this.server.url}/site/`;
+  }
+
+  /** The site's page inside the app's web view. */
+  get site(): FrameLocator {
+    return this.page.frameLocator('[data-testid="web-view"] iframe');
+  }
+
+  async open(): Promise<void> {
+    this.logLines.length = 0;
+    await this.page.goto(`${this.server.url}/`);
+  }
+
+  /** Opens the app and waits for the site with its bottom bar. */
+  async openToSite(): Promise<void> {
+    await this.open();
+    await this.page.getByTestId('bottom-bar').waitFor();
+    await this.site.locator('main').waitFor();
+  }
+
+  /** The address of the page shown in the web view. */
+  async siteUrl(): Promise<string> {
+    return this.page.evaluate(() => {
+      const frame = document.querySelector<HTMLIFrameElement>('[data-testid="web-view"] iframe');
+      return frame?.contentWindow?.location.href ?? '';
+    });
+  }
+
+  async waitForSiteUrl(expected: string, timeout = 15_000): Promise<void> {
+    await this.page.waitForFunction(
+      (url) => document.querySelector<HTMLIFrameElement>('[data-testid="web-view"] iframe')?.contentWindow?.location.href === url,
+      expected,
+      { timeout },
+    );
+  }
+
+  async waitForLog(pattern: RegExp, timeout = 15_000): Promise<string> {
+    const deadline = Date.now() + timeout;
+    for (;;) {
+      const line = this.logLines.find((l) => pattern.test(l));
+      if (line !== undefined) return line;
+      if (Date.now() > deadline) throw new Error(`No log line matched ${pattern}; got:\n${this.logLines.join('\n')}`);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+
+  /** Calls a preview endpoint, as a script would. */
+  async call(method: string, endpoint: string, body?: unknown): Promise<unknown> {
+    const response = await fetch(`${this.server.url}${endpoint}`, {
+      method,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+    });
+    const text = await response.text();
+    if (!response.ok) throw new Error(`${method} ${endpoint} answered ${response.status}: ${text}`);
+    return text ? JSON.parse(text) : null;
+  }
+
+  async screenshot(name: string): Promise<void> {
+    mkdirSync(SCREENSHOTS, { recursive: true });
+    await this.page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
+  }
+
+  async close(): Promise<void> {
+    await this.context.close().catch(() => undefined);
+    await this.server.close();
+  }
+}
+
+/** The backend's settings document with some of its settings changed. */
+export function settingsWith(changes: Record<string, unknown>): string {
+  return JSON.stringify({
+    status: true,
+    mobileSettings: {
+      buton_color: '0xFFE0F2F1',
+      active_color: '0xFFFFC107',
+      background_color: '0xFF0B3D2E',
+      disableClasses: [{ className: 'ad' }, { className: '#top-banner' }, { className: '.kutu[data-slot="promo"][data-label=\'reklam\']' }],
+      android_build_number: 1,
+      android_force_number: 0,
+      ios_build_number: 1,
+      ios_force_number: 0,
+      ...changes,
+    },
+  });
+}

@@ -1,0 +1,64 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { EnvironmentSettings } from '../settings/environment-settings';
+import { ServiceRegistry } from '../core/service-registry';
+import { createFakePlatform } from '../../test/fake-platform';
+import { settingsText, SITE } from '../../test/start-up-fixtures';
+import { AppHost } from './app-host';
+import { MyApp } from './my-app';
+import { Root } from './root';
+import { themeFor } from './theme';
+
+jest.mock('../pages/home/home-page', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { HomePage: (props: { startUrl: string }) => <Text testID="home">{props.startUrl}</Text> };
+});
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+function made() {
+  const platform = createFakePlatform();
+  const settings = new EnvironmentSettings();
+  settings.loadText(settingsText());
+  const host = new AppHost(platform, {
+    registry: new ServiceRegistry(),
+    config: { settings, createConfigSource: () => ({ getConfig: async () => null }) },
+  });
+  const app = MyApp.create(SITE + '?q', platform, settings);
+  return { platform, host, app };
+}
+
+test('headless, the root draws nothing and does not start the app', () => {
+  const { host, app } = made();
+  const onShown = jest.fn();
+  host.runApp(app);
+  const view = render(<Root host={host} isHeadless onShown={onShown} />);
+  expect(view.toJSON()).toBeNull();
+  expect(onShown).not.toHaveBeenCalled();
+  view.rerender(<Root host={host} isHeadless={false} onShown={onShown} />);
+  expect(onShown).toHaveBeenCalledTimes(1);
+  expect(screen.getByTestId('home')).toHaveTextContent(SITE + '?q');
+});
+
+test('draws the home page with the start address once the app is handed over, and sets the title', () => {
+  const { host, app } = made();
+  const doc = { title: '' };
+  (globalThis as { document?: unknown }).document = doc;
+  try {
+    render(<Root host={host} />);
+    expect(screen.queryByTestId('home')).toBeNull();
+    act(() => host.runApp(app));
+    expect(screen.getByTestId('home')).toHaveTextContent(SITE + '?q');
+    expect(doc.title).toBe('Haber Test');
+  } finally {
+    delete (globalThis as { document?: unknown }).document;
+  }
+});
+
+test('dark mode uses the same theme, primary 0xFF0B6BF5', () => {
+  expect(themeFor('dark')).toBe(themeFor('light'));
+  expect(themeFor('dark').primary).toBe(0xff0b6bf5);
+});

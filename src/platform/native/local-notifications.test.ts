@@ -1,0 +1,90 @@
+import notifee, { AndroidImportance } from '@notifee/react-native';
+import { Platform as ReactNativePlatform } from 'react-native';
+
+import {
+  HIGH_IMPORTANCE_CHANNEL,
+  LOCAL_NOTIFICATION_SETTINGS,
+  NotificationService,
+} from '../../services/notification-service';
+import { createFakePlatform, flushPromises } from '../../../test/fake-platform';
+import { localNotifications } from './local-notifications';
+
+jest.mock('@notifee/react-native', () => jest.requireActual('@notifee/react-native/jest-mock'));
+
+const mocked = jest.mocked(notifee);
+
+function popThroughService(message: Parameters<NotificationService['popNotification']>[0]) {
+  const platform = { ...createFakePlatform(), localNotifications };
+  new NotificationService(platform).popNotification(message);
+}
+
+beforeEach(() => jest.clearAllMocks());
+
+test('the channel reaches the library with its fields; maximum maps to the highest level', async () => {
+  mocked.isChannelCreated.mockResolvedValueOnce(false);
+  ReactNativePlatform.OS = 'android';
+  await localNotifications.androidPart()!.createNotificationChannel(HIGH_IMPORTANCE_CHANNEL);
+  expect(mocked.createChannel).toHaveBeenCalledWith({
+    id: 'high_importance_channel',
+    name: 'High Importance Notifications',
+    description: 'This channel is used for important notifications.',
+    importance: AndroidImportance.HIGH,
+    badge: true,
+    sound: 'default',
+    vibration: true,
+    lights: false,
+  });
+});
+
+test('an existing channel is left unchanged', async () => {
+  mocked.isChannelCreated.mockResolvedValueOnce(true);
+  ReactNativePlatform.OS = 'android';
+  await localNotifications.androidPart()!.createNotificationChannel(HIGH_IMPORTANCE_CHANNEL);
+  expect(mocked.createChannel).not.toHaveBeenCalled();
+});
+
+test('there is no Android part on iOS', () => {
+  ReactNativePlatform.OS = 'ios';
+  expect(localNotifications.androidPart()).toBeNull();
+});
+
+test('a foreground message is displayed with id "1", the channel and the default icon', async () => {
+  await localNotifications.initialize(LOCAL_NOTIFICATION_SETTINGS);
+  popThroughService({ notification: { title: 'T', body: 'B' } });
+  await flushPromises();
+  expect(mocked.displayNotification).toHaveBeenCalledWith({
+    id: '1',
+    title: 'T',
+    body: 'B',
+    data: { payload: '' },
+    android: {
+      channelId: 'high_importance_channel',
+      smallIcon: 'ic_launcher',
+      importance: AndroidImportance.DEFAULT,
+      autoCancel: true,
+      ongoing: false,
+      onlyAlertOnce: false,
+      showTimestamp: true,
+      showChronometer: false,
+      colorized: false,
+      sound: 'default',
+      pressAction: { id: 'default' },
+    },
+    ios: {
+      foregroundPresentationOptions: {
+        alert: true,
+        sound: true,
+        badge: true,
+        banner: true,
+        list: true,
+      },
+    },
+  });
+});
+
+test("the message's own small icon is used when it names one", async () => {
+  await localNotifications.initialize(LOCAL_NOTIFICATION_SETTINGS);
+  popThroughService({ notification: { title: 'T', android: { smallIcon: '@drawable/ic_news' } } });
+  await flushPromises();
+  expect(mocked.displayNotification.mock.calls[0]![0].android?.smallIcon).toBe('ic_news');
+});
