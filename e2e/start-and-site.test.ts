@@ -1,6 +1,7 @@
 // Starting the app: the no-connection screen first, then the site in the backend's colours.
 import type { Browser } from 'playwright-core';
 
+import { eventually } from './support/eventually';
 import { launchBrowser, PreviewSession } from './support/preview-session';
 
 let browser: Browser;
@@ -31,7 +32,8 @@ test('starts on the no-connection screen, then shows the site with the bottom ba
   expect(colour).toBe('rgb(11, 61, 46)');
 
   // The hide scripts run after the page finished loading.
-  await expect.poll(() => session!.site.locator('.ad, #top-banner, [data-slot="promo"]').count()).toBe(0);
-  await expect(session.site.locator('[data-testid="article-card"]').count()).resolves.toBeGreaterThan(0);
+  const hidden = session.site.locator('.ad, #top-banner, [data-slot="promo"]');
+  await eventually(() => hidden.count(), (count) => count === 0);
+  expect(await session.site.locator('[data-testid="article-card"]').count()).toBeGreaterThan(0);
   await session.screenshot('site');
 });

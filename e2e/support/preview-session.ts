@@ -41,7 +41,8 @@ export class PreviewSession {
   }
 
   static async start(browser: Browser, options: PreviewServerOptions = {}): Promise<PreviewSession> {
-    const server = await startPreviewServer({ port: 0, ...options });
+    const webBuildDir = process.env['E2E_WEB_BUILD_DIR'];
+    const server = await startPreviewServer({ port: 0, ...(webBuildDir ? { webBuildDir } : {}), ...options });
     const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
     // No journey may reach the internet: addresses outside the preview answer with a stub page.
     await context.route(

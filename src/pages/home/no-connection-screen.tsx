@@ -14,7 +14,9 @@ export const NO_CONNECTION_TEXT =
   'Lütfen internet bağlantınızı kontrol ediniz.\nŞuanda internete bağlı değilsiniz.';
 
 function aspectRatioOf(source: unknown): number {
-  const size = Image.resolveAssetSource(source as number);
+  // react-native-web's Image has no resolveAssetSource: there the square default stands.
+  const resolve = (Image as Partial<Pick<typeof Image, 'resolveAssetSource'>>).resolveAssetSource;
+  const size = typeof resolve === 'function' ? resolve(source as number) : null;
   return size && size.width > 0 && size.height > 0 ? size.width / size.height : 1;
 }
 

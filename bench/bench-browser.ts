@@ -1,0 +1,77 @@
+// The benchmark's browser side: fresh contexts on the preview server with the page probe in
+// every document, and reading the probe's figures back.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { PreviewEnv } from '../preview/preview-env';
+import type { PreviewServer } from '../preview/preview-server';
+
+const PROBE = readFileSync(path.join(__dirname, 'probe', 'page-probe.js'), 'utf8');
+
+export const WEB_VIEW_FRAME = '[data-testid="web-view"] iframe';
+/** Upper bound of any one wait of the benchmark. */
+export const STEP_TIMEOUT_MS = 30_000;
+
+export interface ProbeConfig {
+  /** Paths of the two backend requests, as the app sends them. */
+  backendPaths: string[];
+  /** Path of the site's first page (MAIN_URL). */
+  firstPath: string;
+  coldStartLimitMs: number;
+}
+
+export function probeConfigFor(server: PreviewServer): ProbeConfig {
+  const env = new PreviewEnv(server.envText(), server.url);
+  const paths = env.backendPaths;
+  return {
+    backendPaths: [paths.mobileSettings, paths.saveDevice],
+    firstPath: new URL(env.get('MAIN_URL') ?? `${server.url}/site/`).pathname,
+    coldStartLimitMs: STEP_TIMEOUT_MS,
+  };
+}
+
+/** A context of its own (empty cache and storage) that reaches nothing but the preview server. */
+export async function openContext(browser: Browser, server: PreviewServer): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
+  await context.route(
+    (url) => url.origin !== server.url,
+    (route) => route.abort('blockedbyclient'),
+  );
+  const config = JSON.stringify(probeConfigFor(server));
+  await context.addInitScript({ content: `window.__benchConfig = ${config};\n${PROBE}` });
+  return context;
+}
+
+/** Evaluates an expression in the page and answers its JSON value. */
+export async function readInPage<T>(page: Page, expression: string): Promise<T> {
+  const text = await page.evaluate(`JSON.stringify(${expression})`);
+  return JSON.parse(String(text)) as T;
+}
+
+/** The probe's record of the page shown in the app's web view. */
+export const FRAME_PAGE = `(document.querySelector('${WEB_VIEW_FRAME}') && document.querySelector('${WEB_VIEW_FRAME}').contentWindow.__benchPage) || null`;
+
+export interface PageRecord {
+  path: string;
+  navStart: number;
+  loadedAt: number | null;
+  shownAt: number | null;
+  tapAt: number | null;
+  previousTapAt: number | null;
+  hideRuns: number;
+  hideQueries: number;
+  hideMs: number;
+  otherScripts: number;
+}
+
+export interface AppProbe {
+  startedAt: number;
+  backendSent: number;
+  backendInFlight: number;
+  firstBackendAt: number | null;
+  lastTapAt: number | null;
+  milestones: Record<string, number>;
+  shownAt: number | null;
+}

@@ -1,0 +1,73 @@
+// Cold start: opening the app's page until the site's first page is finished and on screen,
+// against opening that page directly, each in a fresh context, in alternating order.
+import type { Browser } from 'playwright-core';
+
+import type { PreviewServer } from '../preview/preview-server';
+import { type AppProbe, FRAME_PAGE, openContext, type PageRecord, readInPage, STEP_TIMEOUT_MS } from './bench-browser';
+
+export interface ColdStartRun {
+  appMs: number;
+  bareMs: number;
+  /** When each step of the app's start was first seen, in ms after opening its page. */
+  appMilestones: Record<string, number>;
+}
+
+export async function coldStartOfApp(browser: Browser, server: PreviewServer): Promise<{ ms: number; milestones: Record<string, number> }> {
+  const context = await openContext(browser, server);
+  try {
+    const page = await context.newPage();
+    await page.goto(`${server.url}/`);
+    await page.waitForFunction('window.__bench && window.__bench.shownAt !== null', undefined, { timeout: STEP_TIMEOUT_MS });
+    const probe = await readInPage<AppProbe>(page, 'window.__bench');
+    const frame = await readInPage<PageRecord | null>(page, FRAME_PAGE);
+    const milestones: Record<string, number> = {};
+    for (const [name, at] of Object.entries(probe.milestones)) milestones[name] = at - probe.startedAt;
+    if (probe.firstBackendAt !== null) milestones['firstBackendRequest'] = probe.firstBackendAt - probe.startedAt;
+    if (frame) {
+      milestones['sitePageRequested'] = frame.navStart - probe.startedAt;
+      if (frame.loadedAt !== null) milestones['sitePageLoadEvent'] = frame.loadedAt - probe.startedAt;
+    }
+    return { ms: probe.shownAt! - probe.startedAt, milestones };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function coldStartOfSite(browser: Browser, server: PreviewServer, sitePath: string): Promise<number> {
+  const context = await openContext(browser, server);
+  try {
+    const page = await context.newPage();
+    await page.goto(`${server.url}${sitePath}`);
+    await page.waitForFunction('window.__benchPage && window.__benchPage.shownAt !== null', undefined, { timeout: STEP_TIMEOUT_MS });
+    const record = await readInPage<PageRecord>(page, 'window.__benchPage');
+    return record.shownAt! - record.navStart;
+  } finally {
+    await context.close();
+  }
+}
+
+export async function measureColdStart(
+  browser: Browser,
+  server: PreviewServer,
+  sitePath: string,
+  runs: number,
+  onRun: (run: ColdStartRun, index: number) => void = () => undefined,
+): Promise<ColdStartRun[]> {
+  const results: ColdStartRun[] = [];
+  for (let i = 0; i < runs; i++) {
+    // Alternate which goes first, so that neither always meets a warmer browser.
+    let app: Awaited<ReturnType<typeof coldStartOfApp>>;
+    let bareMs: number;
+    if (i % 2 === 0) {
+      app = await coldStartOfApp(browser, server);
+      bareMs = await coldStartOfSite(browser, server, sitePath);
+    } else {
+      bareMs = await coldStartOfSite(browser, server, sitePath);
+      app = await coldStartOfApp(browser, server);
+    }
+    const run = { appMs: app.ms, bareMs, appMilestones: app.milestones };
+    results.push(run);
+    onRun(run, i);
+  }
+  return results;
+}

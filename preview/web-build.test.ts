@@ -1,0 +1,69 @@
+import { mkdirSync, mkdtempSync, utimesSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { isWebBuildFresh } from './web-build';
+
+function project(): { root: string; dist: string; touch: (file: string, atMs: number) => void } {
+  const root = mkdtempSync(path.join(tmpdir(), 'web-build-'));
+  mkdirSync(path.join(root, 'src'));
+  const touch = (file: string, atMs: number): void => {
+    const full = path.join(root, file);
+    mkdirSync(path.dirname(full), { recursive: true });
+    writeFileSync(full, 'x');
+    utimesSync(full, atMs / 1000, atMs / 1000);
+  };
+  return { root, dist: path.join(root, 'dist'), touch };
+}
+
+function built(dist: string, startedAt: number): void {
+  mkdirSync(dist, { recursive: true });
+  writeFileSync(path.join(dist, 'index.html'), '<!doctype html>');
+  writeFileSync(path.join(dist, '.preview-build.json'), JSON.stringify({ startedAt }));
+}
+
+describe('isWebBuildFresh', () => {
+  const t0 = Date.UTC(2025, 0, 1);
+
+  test('a build started after the last change of the sources is fresh', () => {
+    const { root, dist, touch } = project();
+    touch('src/app.tsx', t0);
+    built(dist, t0 + 1000);
+    expect(isWebBuildFresh(root, dist)).toBe(true);
+  });
+
+  test.each(['src/pages/home.tsx', 'index.ts', 'app.config.ts', 'assets/prod.env', 'package-lock.json'])(
+    'a change of %s after the build makes it stale',
+    (file) => {
+      const { root, dist, touch } = project();
+      built(dist, t0 + 1000);
+      touch(file, t0 + 2000);
+      expect(isWebBuildFresh(root, dist)).toBe(false);
+    },
+  );
+
+  test('tests and files outside the sources do not call for a build', () => {
+    const { root, dist, touch } = project();
+    built(dist, t0 + 1000);
+    touch('src/pages/home.test.tsx', t0 + 2000);
+    touch('e2e/journey.test.ts', t0 + 2000);
+    touch('README.md', t0 + 2000);
+    expect(isWebBuildFresh(root, dist)).toBe(true);
+  });
+
+  test.each([
+    ['no build', (_dist: string) => undefined],
+    ['a build without its mark', (dist: string) => {
+      mkdirSync(dist);
+      writeFileSync(path.join(dist, 'index.html'), '');
+    }],
+    ['a broken mark', (dist: string) => {
+      built(dist, 0);
+      writeFileSync(path.join(dist, '.preview-build.json'), '{');
+    }],
+  ])('%s is stale', (_case, make) => {
+    const { root, dist } = project();
+    make(dist);
+    expect(isWebBuildFresh(root, dist)).toBe(false);
+  });
+});
