@@ -21,6 +21,9 @@ export async function coldStartOfApp(browser: Browser, server: PreviewServer): P
     const probe = await readInPage<AppProbe>(page, 'window.__bench');
     const frame = await readInPage<PageRecord | null>(page, FRAME_PAGE);
     const milestones: Record<string, number> = {};
+    // The bundle (a deferred script) has run by the document's DOMContentLoaded.
+    const bundleRun = await readInPage<number>(page, "performance.getEntriesByType('navigation')[0].domContentLoadedEventStart");
+    milestones['bundleRun'] = bundleRun;
     for (const [name, at] of Object.entries(probe.milestones)) milestones[name] = at - probe.startedAt;
     if (probe.firstBackendAt !== null) milestones['firstBackendRequest'] = probe.firstBackendAt - probe.startedAt;
     if (frame) {

@@ -111,3 +111,21 @@ test('a page whose image fails to load sends the web view to the start address',
   await session.waitForSiteUrl(`${session.mainUrl}?tracking=false&device=mobile`);
   await session.site.getByText('Günün haberleri').waitFor();
 });
+
+test('the in-store review is asked for when the seventh distinct page starts loading', async () => {
+  // The settings ask for the review after 6 distinct pages; the site itself was the first.
+  const pages = ['haber/ekonomi-buyume', 'haber/spor-derbi', 'haber/teknoloji-yapay-zeka', 'haber/kultur-festival', 'yazarlar'];
+  for (const page of pages) {
+    const url = session.mainUrl + page;
+    await session.site.locator('body').evaluate((_body, address) => {
+      location.href = address;
+    }, url);
+    await session.waitForSiteUrl(url);
+    await session.site.locator('main').waitFor();
+  }
+  expect(await session.page.getByTestId('preview-toast').count()).toBe(0);
+  await session.site.locator('body').evaluate((_body, address) => {
+    location.href = address;
+  }, `${session.mainUrl}ara?q=derbi`);
+  await session.page.getByTestId('preview-toast').filter({ hasText: 'değerlendirme' }).waitFor();
+});

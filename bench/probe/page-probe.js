@@ -170,12 +170,14 @@
       mark('sitePageStarted');
       if (page.loadedAt !== null) mark('sitePageLoaded');
     }
-    var rect = area ? area.getBoundingClientRect() : null;
-    var areaOnScreen = rect !== null && rect.width > 0 && rect.height > 0;
     var covered = noConnection || progress || present('update-page');
-    if (areaOnScreen && !covered && page && page.path === config.firstPath && page.loadedAt !== null) {
-      bench.shownAt = t;
-      return;
+    // Layout is read only once everything else holds: reading it every frame would slow the app.
+    if (!covered && page && page.path === config.firstPath && page.loadedAt !== null) {
+      var rect = area.getBoundingClientRect();
+      if (rect.width > 0 && rect.height > 0) {
+        bench.shownAt = t;
+        return;
+      }
     }
     if (t < deadline) requestAnimationFrame(watch);
   };

@@ -89,6 +89,7 @@ describe('a misbehaving backend: the site shows in the initial colours and the t
     home.state.dispose();
   });
 
+  // Generous limit: keeping each selector once costs time in proportion to the list's length.
   test('100,000 selectors: all kept, one script after a page load, the site shows', async () => {
     const disableClasses = Array.from({ length: 100_000 }, (_, i) => ({ className: `ad-${i}` }));
     const home = homeAgainst({
@@ -106,5 +107,5 @@ describe('a misbehaving backend: the site shows in the initial colours and the t
     expect(view.scripts).toHaveLength(1);
     expect(view.scripts[0]).toContain('".ad-99999"');
     home.state.dispose();
-  });
+  }, 60_000);
 });

@@ -12,7 +12,7 @@ export interface PreviewRuntime {
 declare global {
   interface Window {
     /** Lets the preview console beside the app (and scripts) reach the device. */
-    __previewDevice?: { back(): boolean; close(): void };
+    __previewDevice?: { back(): boolean; close(): void; background(): void; foreground(): void };
   }
 }
 
@@ -34,6 +34,11 @@ export function previewRuntime(): PreviewRuntime {
   const onBody = (): void => overlays.showBackControl(() => device.pressBack());
   if (document.body) onBody();
   else document.addEventListener('DOMContentLoaded', onBody, { once: true });
-  window.__previewDevice = { back: () => device.pressBack(), close: () => device.close() };
+  window.__previewDevice = {
+    back: () => device.pressBack(),
+    close: () => device.close(),
+    background: () => device.goToBackground(),
+    foreground: () => device.comeToForeground(),
+  };
   return runtime;
 }

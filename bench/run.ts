@@ -1,0 +1,107 @@
+// npm run bench: what the app adds over the bare site, measured side by side in one run.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { launchBrowser } from '../e2e/support/preview-session';
+import { startPreviewServer } from '../preview/preview-server';
+import { probeConfigFor } from './bench-browser';
+import { BENCH_USAGE, BenchUsageError, parseBenchArgs } from './bench-options';
+import { measureBundleSizes } from './bundle-sizes';
+import { measureColdStart } from './cold-start';
+import { measurePageViews } from './page-views';
+import { type BenchFigures, formatTable, perPageViewSummary, verdictsOf } from './report';
+import { type Summary, summarise } from './summary';
+import { measureTapToPage } from './tap-to-page';
+
+const ROOT = path.resolve(__dirname, '..');
+const RESULTS = path.join(__dirname, 'results');
+
+const progress = (line: string): void => void process.stderr.write(`${line}\n`);
+
+async function bench(argv: readonly string[]): Promise<void> {
+  const options = parseBenchArgs(argv);
+  if (options.help) {
+    process.stdout.write(BENCH_USAGE);
+    return;
+  }
+  // Built (or found fresh) first: the server below serves dist/.
+  const sizes = await measureBundleSizes(ROOT, { android: options.android, log: progress });
+  const server = await startPreviewServer({
+    port: 0,
+    siteDelayMs: options.siteMs,
+    backendDelayMs: options.backendMs,
+    webBuildDir: path.join(ROOT, 'dist'),
+  });
+  const browser = await launchBrowser();
+  try {
+    const sitePath = probeConfigFor(server).firstPath;
+
+    progress(`Cold start, ${options.runs} runs each, alternating…`);
+    const cold = await measureColdStart(browser, server, sitePath, options.runs, (run, i) =>
+      progress(`  ${i + 1}: app ${run.appMs.toFixed(0)} ms, direct ${run.bareMs.toFixed(0)} ms`),
+    );
+    progress(`Tap to page shown, ${options.runs} taps each, alternating…`);
+    const taps = await measureTapToPage(browser, server, sitePath, options.runs, (run, i) =>
+      progress(`  ${i + 1}: app ${run.appMs.toFixed(0)} ms, direct ${run.bareMs.toFixed(0)} ms`),
+    );
+    progress(`${options.views} page views in the app…`);
+    const pageViews = await measurePageViews(browser, server, options.views, options.earlyViews, (done) => {
+      if (done % 50 === 0 || done === options.views) progress(`  ${done} page views`);
+    });
+
+    const stepNames = new Set(cold.flatMap((run) => Object.keys(run.appMilestones)));
+    const appSteps: Record<string, Summary> = {};
+    for (const name of stepNames) {
+      appSteps[name] = summarise(cold.flatMap((run) => (run.appMilestones[name] === undefined ? [] : [run.appMilestones[name]!])));
+    }
+    const partial: Omit<BenchFigures, 'verdicts'> = {
+      settings: {
+        siteMs: options.siteMs,
+        backendMs: options.backendMs,
+        runs: options.runs,
+        views: options.views,
+        earlyViews: options.earlyViews,
+      },
+      browser: `Chromium ${browser.version()}`,
+      measuredAt: new Date().toISOString(),
+      coldStart: {
+        appMs: summarise(cold.map((r) => r.appMs)),
+        directMs: summarise(cold.map((r) => r.bareMs)),
+        ratio: summarise(cold.map((r) => r.appMs / r.bareMs)),
+        appSteps,
+      },
+      tapToPage: {
+        appMs: summarise(taps.map((r) => r.appMs)),
+        directMs: summarise(taps.map((r) => r.bareMs)),
+        ratio: summarise(taps.map((r) => r.appMs / r.bareMs)),
+      },
+      perPageView: {
+        early: perPageViewSummary(pageViews.views.slice(0, options.earlyViews)),
+        late: perPageViewSummary(pageViews.views.slice(-options.earlyViews)),
+      },
+      heap: { early: pageViews.heapEarly, late: pageViews.heapLate },
+      sizes,
+    };
+    const figures: BenchFigures = { ...partial, verdicts: verdictsOf(partial) };
+
+    process.stdout.write(`\n${formatTable(figures)}\n`);
+    mkdirSync(RESULTS, { recursive: true });
+    const json = `${JSON.stringify({ ...figures, runs: { coldStart: cold, tapToPage: taps, pageViews: pageViews.views } }, null, 2)}\n`;
+    const stamp = figures.measuredAt.replace(/[:.]/g, '-');
+    writeFileSync(path.join(RESULTS, `bench-${stamp}.json`), json);
+    writeFileSync(path.join(RESULTS, 'latest.json'), json);
+    progress(`\nFigures written to ${path.relative(process.cwd(), path.join(RESULTS, 'latest.json'))}`);
+  } finally {
+    await browser.close().catch(() => undefined);
+    await server.close();
+  }
+}
+
+bench(process.argv.slice(2)).catch((error: unknown) => {
+  if (error instanceof BenchUsageError) {
+    process.stderr.write(`${error.message}\n\n${BENCH_USAGE}`);
+    process.exit(2);
+  }
+  process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+  process.exit(1);
+});
