@@ -64,6 +64,10 @@ export interface PageRecord {
   hideQueries: number;
   hideMs: number;
   otherScripts: number;
+  /** From the page's navigation timing, in ms after its navStart. */
+  requestStart: number | null;
+  responseStart: number | null;
+  responseEnd: number | null;
 }
 
 export interface AppProbe {

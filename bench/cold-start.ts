@@ -29,6 +29,8 @@ export async function coldStartOfApp(browser: Browser, server: PreviewServer): P
     if (frame) {
       milestones['sitePageRequested'] = frame.navStart - probe.startedAt;
       if (frame.loadedAt !== null) milestones['sitePageLoadEvent'] = frame.loadedAt - probe.startedAt;
+      if (frame.requestStart !== null) milestones['sitePageRequestSent'] = frame.navStart + frame.requestStart - probe.startedAt;
+      if (frame.responseStart !== null) milestones['sitePageAnswered'] = frame.navStart + frame.responseStart - probe.startedAt;
     }
     return { ms: probe.shownAt! - probe.startedAt, milestones };
   } finally {

@@ -47,17 +47,21 @@ test('the console drives the app beside it: network, a tapped push message and t
   await app.getByTestId('exit-dialog').waitFor();
 });
 
-test('the console changes the backend\'s colours', async () => {
+test("the console changes the backend's colours", async () => {
   const page = session.page;
   await page.goto(`${session.url}/__preview/console`);
   await page.locator('#s-background_color').fill('0xFF800000');
   await page.locator('#settings-apply').click();
   await page.locator('#settings-status').filter({ hasText: '200' }).waitFor();
-  const served = (await session.call('GET', '/__preview/settings')) as { mobileSettings: { background_color: string } };
+  const served = (await session.call('GET', '/__preview/settings')) as {
+    mobileSettings: { background_color: string };
+  };
   expect(served.mobileSettings.background_color).toBe('0xFF800000');
 
   await page.locator('#reload').click();
   const bar = page.frameLocator('#phone').getByTestId('bottom-bar');
   await bar.waitFor();
-  expect(await bar.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe('rgb(128, 0, 0)');
+  expect(await bar.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(
+    'rgb(128, 0, 0)',
+  );
 });

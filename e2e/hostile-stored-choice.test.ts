@@ -92,10 +92,10 @@ test.each(['abc', '', '12.5', '{"build":2000}'])(
   async (value) => {
     await announce(1000);
     await session.openToSite();
-    await session.page.evaluate(
-      ([key, text]) => window.localStorage.setItem(key!, text!),
-      [KEY, value],
-    );
+    await session.page.evaluate((item) => window.localStorage.setItem(item.key, item.value), {
+      key: KEY,
+      value,
+    });
     await session.openToSite();
     await expectNoPromptAfterCheck(/lastVersion: 1000 Force: false/);
     expect(await stored()).toBe(value);

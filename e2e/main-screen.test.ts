@@ -37,7 +37,11 @@ test('"Anasayfa" while it is selected loads the site again', async () => {
   await session.page.getByTestId('tab-0').click();
   // A new page replaces the marked one.
   await eventually(
-    () => session.site.locator('body[data-old-page]').count().catch(() => 1),
+    () =>
+      session.site
+        .locator('body[data-old-page]')
+        .count()
+        .catch(() => 1),
     (count) => count === 0,
   );
   await session.site.getByText('Günün haberleri').waitFor();
@@ -52,7 +56,10 @@ test('"Haber Ara" opens the site\'s search box', async () => {
 });
 
 test('"Whatsapp" opens the chat address in a new tab and leaves the page as it was', async () => {
-  const [chat] = await Promise.all([session.context.waitForEvent('page'), session.page.getByTestId('tab-2').click()]);
+  const [chat] = await Promise.all([
+    session.context.waitForEvent('page'),
+    session.page.getByTestId('tab-2').click(),
+  ]);
   const address = new URL(chat.url());
   expect(address.protocol).toBe('https:');
   expect(address.pathname).toBe('/send');
@@ -60,7 +67,7 @@ test('"Whatsapp" opens the chat address in a new tab and leaves the page as it w
   expect(await session.siteUrl()).toBe(session.mainUrl);
 });
 
-test('the share button hands the settings\' address and subject to the share sheet', async () => {
+test("the share button hands the settings' address and subject to the share sheet", async () => {
   await session.page.getByTestId('share-button').click();
   const sheet = session.page.getByTestId('preview-share-sheet');
   await sheet.waitFor();
@@ -114,7 +121,13 @@ test('a page whose image fails to load sends the web view to the start address',
 
 test('the in-store review is asked for when the seventh distinct page starts loading', async () => {
   // The settings ask for the review after 6 distinct pages; the site itself was the first.
-  const pages = ['haber/ekonomi-buyume', 'haber/spor-derbi', 'haber/teknoloji-yapay-zeka', 'haber/kultur-festival', 'yazarlar'];
+  const pages = [
+    'haber/ekonomi-buyume',
+    'haber/spor-derbi',
+    'haber/teknoloji-yapay-zeka',
+    'haber/kultur-festival',
+    'yazarlar',
+  ];
   for (const page of pages) {
     const url = session.mainUrl + page;
     await session.site.locator('body').evaluate((_body, address) => {

@@ -93,8 +93,12 @@ test('the device registers its push token with the backend', async () => {
     registrations: { deviceId: string; operatingSystem: string }[];
   };
   const received = (await session.call('GET', '/__preview/requests')) as Requests;
-  expect(received.registrations.map((r) => [r.deviceId, r.operatingSystem])).toEqual([[token, 'web']]);
-  const registration = received.requests.find((r) => r.path === '/api/publish-notification/save-device');
+  expect(received.registrations.map((r) => [r.deviceId, r.operatingSystem])).toEqual([
+    [token, 'web'],
+  ]);
+  const registration = received.requests.find(
+    (r) => r.path === '/api/publish-notification/save-device',
+  );
   expect(registration?.body).toBe(`{"deviceId":"${token}","operatingSystem":"web"}`);
   expect(registration?.headers['apikey']).toBe('demo-api-key');
   expect(registration?.headers['content-type']).toBe('application/json; charset=utf-8');

@@ -28,12 +28,20 @@ test('starts on the no-connection screen, then shows the site with the bottom ba
   await session.page.getByTestId('bottom-bar').waitFor();
   await session.site.locator('main').waitFor();
 
-  const colour = await session.page.getByTestId('bottom-bar').evaluate((bar) => getComputedStyle(bar).backgroundColor);
-  expect(colour).toBe('rgb(11, 61, 46)');
+  const bar = session.page.getByTestId('bottom-bar');
+  await eventually(
+    () => bar.evaluate((element) => getComputedStyle(element).backgroundColor),
+    (colour) => colour === 'rgb(11, 61, 46)',
+  );
 
-  // The hide scripts run after the page finished loading.
+  // The hide scripts run when a page has finished loading, with the selectors of the settings
+  // answers that arrived by then: the page loaded after the first answer has them all.
+  await session.page.getByTestId('tab-0').click();
   const hidden = session.site.locator('.ad, #top-banner, [data-slot="promo"]');
-  await eventually(() => hidden.count(), (count) => count === 0);
+  await eventually(
+    () => hidden.count(),
+    (count) => count === 0,
+  );
   expect(await session.site.locator('[data-testid="article-card"]').count()).toBeGreaterThan(0);
   await session.screenshot('site');
 });

@@ -39,7 +39,9 @@ test('the update prompt, silenced by "Bir Daha Gösterme" across starts until a 
   await prompt.waitFor({ state: 'detached' });
 
   await startAndCheckVersion();
-  expect(await session.waitForLog(/^version: /)).toBe('version: 1.0.0 build number: 1 lastVersion: 2 Force: false');
+  expect(await session.waitForLog(/^version: /)).toBe(
+    'version: 1.0.0 build number: 1 lastVersion: 2 Force: false',
+  );
   expect(await prompt.count()).toBe(0);
 
   await session.call('PUT', '/__preview/settings', settingsWith({ android_build_number: 3 }));
@@ -54,7 +56,11 @@ test('the update prompt, silenced by "Bir Daha Gösterme" across starts until a 
 });
 
 test('a forced update shows the update page instead of the site', async () => {
-  await session.call('PUT', '/__preview/settings', settingsWith({ android_build_number: 3, android_force_number: 2 }));
+  await session.call(
+    'PUT',
+    '/__preview/settings',
+    settingsWith({ android_build_number: 3, android_force_number: 2 }),
+  );
   await session.open();
   const page = session.page.getByTestId('update-page');
   await page.waitFor();

@@ -49,7 +49,9 @@ main().catch((error: unknown) => {
   if (error instanceof PreviewUsageError) {
     console.error(`${error.message}\n\n${USAGE}`);
   } else if (error instanceof Error && 'code' in error && error.code === 'EADDRINUSE') {
-    console.error(`The port is taken: is a preview already running? Choose another with --port or PORT.`);
+    console.error(
+      `The port is taken: is a preview already running? Choose another with --port or PORT.`,
+    );
   } else {
     console.error(error instanceof Error ? error.message : error);
   }

@@ -74,7 +74,8 @@ export class DemoBackend {
       sendJson(response, 401, { status: false, message: 'Unauthorized' });
       return;
     }
-    if (url.pathname === paths.mobileSettings) await this.answerSettings(request, response, body, env);
+    if (url.pathname === paths.mobileSettings)
+      await this.answerSettings(request, response, body, env);
     else this.register(response, body);
   }
 
@@ -107,7 +108,10 @@ export class DemoBackend {
     try {
       text = await this.currentSettingsText();
     } catch (error) {
-      sendJson(response, 500, { status: false, message: `Settings file unreadable: ${String(error)}` });
+      sendJson(response, 500, {
+        status: false,
+        message: `Settings file unreadable: ${String(error)}`,
+      });
       return;
     }
     sendText(response, 200, text, 'application/json; charset=utf-8');
@@ -123,8 +127,14 @@ export class DemoBackend {
     }
     const deviceId = isRecord(value) ? value['deviceId'] : undefined;
     const operatingSystem = isRecord(value) ? value['operatingSystem'] : undefined;
-    if ((typeof deviceId !== 'string' && deviceId !== null) || typeof operatingSystem !== 'string') {
-      sendJson(response, 400, { status: false, message: 'deviceId and operatingSystem are required' });
+    if (
+      (typeof deviceId !== 'string' && deviceId !== null) ||
+      typeof operatingSystem !== 'string'
+    ) {
+      sendJson(response, 400, {
+        status: false,
+        message: 'deviceId and operatingSystem are required',
+      });
       return;
     }
     this.registrations.push({ time: new Date().toISOString(), deviceId, operatingSystem });
@@ -141,7 +151,10 @@ export class DemoBackend {
         response.on('close', () => this.hanging.delete(response));
         return true;
       case 'status':
-        sendJson(response, fault.status, { status: false, message: `Fault: status ${fault.status}` });
+        sendJson(response, fault.status, {
+          status: false,
+          message: `Fault: status ${fault.status}`,
+        });
         return true;
       case 'raw': {
         const headers: Record<string, string> = { 'Cache-Control': 'no-store' };

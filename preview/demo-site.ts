@@ -83,7 +83,13 @@ export function renderSitePage(pathname: string, query: URLSearchParams): SitePa
   const match = /^haber\/([a-z0-9-]+)$/.exec(rest);
   const article = match ? ARTICLES.find((a) => a.slug === match[1]) : undefined;
   if (article) return ok(articlePage(article));
-  return { status: 404, html: layout('Sayfa bulunamadı', '<h1>Sayfa bulunamadı</h1><p><a href="/site/">Anasayfa</a></p>') };
+  return {
+    status: 404,
+    html: layout(
+      'Sayfa bulunamadı',
+      '<h1>Sayfa bulunamadı</h1><p><a href="/site/">Anasayfa</a></p>',
+    ),
+  };
 }
 
 /** What /site/ answers while the preview plays a device without network. */
@@ -156,8 +162,12 @@ function writersPage(): string {
 
 function searchPage(query: string): string {
   const needle = query.toLocaleLowerCase('tr');
-  const found = ARTICLES.filter((a) => (a.title + ' ' + a.summary).toLocaleLowerCase('tr').includes(needle));
-  const items = found.map((a) => `<li><a href="/site/haber/${a.slug}">${a.title}</a></li>`).join('');
+  const found = ARTICLES.filter((a) =>
+    (a.title + ' ' + a.summary).toLocaleLowerCase('tr').includes(needle),
+  );
+  const items = found
+    .map((a) => `<li><a href="/site/haber/${a.slug}">${a.title}</a></li>`)
+    .join('');
   return layout(
     'Arama · Haber Demo',
     `<h1 class="page-title">Arama: ${escapeHtml(query)}</h1>
@@ -182,7 +192,8 @@ function longFiller(): string {
   // Enough text that the page scrolls, for the scroll-to-top button.
   const lines = Array.from(
     { length: 12 },
-    (_, i) => `<p class="filler">Gündem özeti ${i + 1}: günün öne çıkan başlıkları ve kısa notlar.</p>`,
+    (_, i) =>
+      `<p class="filler">Gündem özeti ${i + 1}: günün öne çıkan başlıkları ve kısa notlar.</p>`,
   );
   return `<section class="filler-block">${lines.join('')}</section>`;
 }

@@ -48,7 +48,10 @@ export function delay(ms: number): Promise<void> {
 }
 
 /** Parses a JSON body; answers 400 and returns undefined when it is not JSON. */
-export function parseJsonBody(response: ServerResponse, body: Buffer): { value: unknown } | undefined {
+export function parseJsonBody(
+  response: ServerResponse,
+  body: Buffer,
+): { value: unknown } | undefined {
   try {
     return { value: JSON.parse(body.toString('utf8')) as unknown };
   } catch {

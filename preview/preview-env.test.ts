@@ -21,14 +21,21 @@ describe('PreviewEnv', () => {
 
   test.each([
     ['the same origin', ENV, 'http://127.0.0.1:8090'],
-    ['a site on the internet', 'MAIN_URL=https://news.example/\nAPI_URL=https://news.example/api', 'http://127.0.0.1:43001'],
+    [
+      'a site on the internet',
+      'MAIN_URL=https://news.example/\nAPI_URL=https://news.example/api',
+      'http://127.0.0.1:43001',
+    ],
     ['no MAIN_URL', 'API_URL=http://127.0.0.1:8090/api', 'http://127.0.0.1:43001'],
   ])('serves the text unchanged for %s', (_case, text, origin) => {
     expect(new PreviewEnv(text, origin).text).toBe(text);
   });
 
   test('derives the backend paths from the settings as the app forms its addresses', () => {
-    const env = new PreviewEnv('API_URL=http://h/v2\nAPI_URL_MOBILE_SETTINGS=http://h/mobile/', 'http://h');
+    const env = new PreviewEnv(
+      'API_URL=http://h/v2\nAPI_URL_MOBILE_SETTINGS=http://h/mobile/',
+      'http://h',
+    );
     expect(env.backendPaths).toEqual({
       saveDevice: '/v2/publish-notification/save-device',
       // A base with a trailing slash gives the double slash the app sends.

@@ -20,7 +20,17 @@ describe('parsePreviewArgs', () => {
 
   test('flags win over the environment, files resolve from the current folder', () => {
     const options = parsePreviewArgs(
-      ['--port', '9000', '--env=my.env', '--settings', '/abs/s.json', '--site-ms', '20', '--backend-ms=300', '--no-build'],
+      [
+        '--port',
+        '9000',
+        '--env=my.env',
+        '--settings',
+        '/abs/s.json',
+        '--site-ms',
+        '20',
+        '--backend-ms=300',
+        '--no-build',
+      ],
       { PORT: '7000', PREVIEW_SITE_MS: '5' },
       ROOT,
       CWD,
@@ -36,7 +46,9 @@ describe('parsePreviewArgs', () => {
   });
 
   test('reads PORT and the delay variables', () => {
-    expect(parsePreviewArgs([], { PORT: '7000', PREVIEW_BACKEND_MS: '40' }, ROOT, CWD)).toMatchObject({
+    expect(
+      parsePreviewArgs([], { PORT: '7000', PREVIEW_BACKEND_MS: '40' }, ROOT, CWD),
+    ).toMatchObject({
       port: 7000,
       backendDelayMs: 40,
     });

@@ -37,7 +37,10 @@ export function parsePreviewArgs(
   const options: PreviewCliOptions = {
     port: integer('PORT', env['PORT'] ?? '8090', 0, 65535),
     envFile: path.resolve(cwd, env['PREVIEW_ENV'] ?? path.join(root, 'assets', 'prod.env')),
-    settingsFile: path.resolve(cwd, env['PREVIEW_SETTINGS'] ?? path.join(root, 'preview', 'demo-settings.json')),
+    settingsFile: path.resolve(
+      cwd,
+      env['PREVIEW_SETTINGS'] ?? path.join(root, 'preview', 'demo-settings.json'),
+    ),
     siteDelayMs: integer('PREVIEW_SITE_MS', env['PREVIEW_SITE_MS'] ?? '0', 0, 600_000),
     backendDelayMs: integer('PREVIEW_BACKEND_MS', env['PREVIEW_BACKEND_MS'] ?? '0', 0, 600_000),
     build: true,
@@ -45,7 +48,10 @@ export function parsePreviewArgs(
   };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i]!;
-    const [flag, inline] = arg.startsWith('--') && arg.includes('=') ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)] : [arg, undefined];
+    const [flag, inline] =
+      arg.startsWith('--') && arg.includes('=')
+        ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)]
+        : [arg, undefined];
     const value = (): string => {
       if (inline !== undefined) return inline;
       const next = argv[++i];
@@ -83,8 +89,10 @@ export function parsePreviewArgs(
 }
 
 function integer(name: string, text: string, min: number, max: number): number {
-  if (!/^\d+$/.test(text.trim())) throw new PreviewUsageError(`${name} must be a whole number, not "${text}"`);
+  if (!/^\d+$/.test(text.trim()))
+    throw new PreviewUsageError(`${name} must be a whole number, not "${text}"`);
   const value = Number(text.trim());
-  if (value < min || value > max) throw new PreviewUsageError(`${name} must lie between ${min} and ${max}`);
+  if (value < min || value > max)
+    throw new PreviewUsageError(`${name} must lie between ${min} and ${max}`);
   return value;
 }

@@ -30,13 +30,15 @@ export function parsePushRequest(value: unknown): PreviewPush | string {
   if (!isRecord(data)) return '"data" must be an object when given.';
 
   const notification = value['notification'] ?? null;
-  if (notification !== null && !isRecord(notification)) return '"notification" must be an object when given.';
+  if (notification !== null && !isRecord(notification))
+    return '"notification" must be an object when given.';
   let part: PreviewPushMessage['notification'] = null;
   if (notification !== null) {
     const title = notification['title'] ?? null;
     const body = notification['body'] ?? null;
     const android = notification['android'] ?? null;
-    if (title !== null && typeof title !== 'string') return '"notification.title" must be a string.';
+    if (title !== null && typeof title !== 'string')
+      return '"notification.title" must be a string.';
     if (body !== null && typeof body !== 'string') return '"notification.body" must be a string.';
     if (android !== null && !isRecord(android)) return '"notification.android" must be an object.';
     const smallIcon = android === null ? null : (android['smallIcon'] ?? null);

@@ -36,7 +36,12 @@ beforeEach(async () => {
   settingsFile = path.join(dir, 'settings.json');
   writeFileSync(settingsFile, '{"status": true, "mobileSettings": {"android_build_number": 7}}');
   mkdirWebBuild(dir);
-  server = await startPreviewServer({ port: 0, envText: ENV, settingsFile, webBuildDir: path.join(dir, 'dist') });
+  server = await startPreviewServer({
+    port: 0,
+    envText: ENV,
+    settingsFile,
+    webBuildDir: path.join(dir, 'dist'),
+  });
 });
 
 afterEach(async () => {
@@ -49,11 +54,18 @@ function mkdirWebBuild(root: string): void {
   writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
 }
 
-async function post(endpoint: string, body: string, headers: Record<string, string> = {}): Promise<Response> {
+async function post(
+  endpoint: string,
+  body: string,
+  headers: Record<string, string> = {},
+): Promise<Response> {
   return fetch(server.url + endpoint, { method: 'POST', headers, body });
 }
 
-function askSettings(headers: Record<string, string> = SETTINGS_HEADERS, body = 'domain=demo.haber.example') {
+function askSettings(
+  headers: Record<string, string> = SETTINGS_HEADERS,
+  body = 'domain=demo.haber.example',
+) {
   return post('/api/get-mobile-settings', body, headers);
 }
 
@@ -62,7 +74,9 @@ describe('the demo backend', () => {
     const response = await askSettings();
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
-    expect(await response.text()).toBe('{"status": true, "mobileSettings": {"android_build_number": 7}}');
+    expect(await response.text()).toBe(
+      '{"status": true, "mobileSettings": {"android_build_number": 7}}',
+    );
   });
 
   test.each([
@@ -86,16 +100,30 @@ describe('the demo backend', () => {
 
   test('keeps every request with its method, path, headers and body', async () => {
     await askSettings({ ...SETTINGS_HEADERS, APIKEY: 'wrong' });
-    await post('/api/publish-notification/save-device', '{"deviceId":"t1","operatingSystem":"web"}', {
-      APIKEY: 'demo-api-key',
-      'Content-Type': 'application/json; charset=utf-8',
-    });
+    await post(
+      '/api/publish-notification/save-device',
+      '{"deviceId":"t1","operatingSystem":"web"}',
+      {
+        APIKEY: 'demo-api-key',
+        'Content-Type': 'application/json; charset=utf-8',
+      },
+    );
     const { requests } = (await (await fetch(server.url + '/__preview/requests')).json()) as {
-      requests: { method: string; path: string; headers: Record<string, string>; rawHeaders: string[][]; body: string }[];
+      requests: {
+        method: string;
+        path: string;
+        headers: Record<string, string>;
+        rawHeaders: string[][];
+        body: string;
+      }[];
     };
     expect(requests.map((r) => [r.method, r.path, r.body])).toEqual([
       ['POST', '/api/get-mobile-settings', 'domain=demo.haber.example'],
-      ['POST', '/api/publish-notification/save-device', '{"deviceId":"t1","operatingSystem":"web"}'],
+      [
+        'POST',
+        '/api/publish-notification/save-device',
+        '{"deviceId":"t1","operatingSystem":"web"}',
+      ],
     ]);
     expect(requests[0]!.headers['apikey']).toBe('wrong');
     expect(requests[1]!.rawHeaders).toContainEqual(['APIKEY', 'demo-api-key']);
@@ -103,9 +131,22 @@ describe('the demo backend', () => {
 
   test('keeps a registration sent with the right key, and none sent with a wrong one', async () => {
     const body = '{"deviceId":"token-1","operatingSystem":"web"}';
-    expect((await post('/api/publish-notification/save-device', body, { APIKEY: 'demo-api-key' })).status).toBe(200);
-    expect((await post('/api/publish-notification/save-device', body, { APIKEY: 'nope' })).status).toBe(401);
-    expect((await post('/api/publish-notification/save-device', '{"deviceId":null,"operatingSystem":"ios"}', { APIKEY: 'demo-api-key' })).status).toBe(200);
+    expect(
+      (await post('/api/publish-notification/save-device', body, { APIKEY: 'demo-api-key' }))
+        .status,
+    ).toBe(200);
+    expect(
+      (await post('/api/publish-notification/save-device', body, { APIKEY: 'nope' })).status,
+    ).toBe(401);
+    expect(
+      (
+        await post(
+          '/api/publish-notification/save-device',
+          '{"deviceId":null,"operatingSystem":"ios"}',
+          { APIKEY: 'demo-api-key' },
+        )
+      ).status,
+    ).toBe(200);
     const { registrations } = (await (await fetch(server.url + '/__preview/requests')).json()) as {
       registrations: { deviceId: string | null; operatingSystem: string }[];
     };
@@ -120,13 +161,17 @@ describe('PUT /__preview/settings', () => {
   test.each(['null', '[1, 2]', '{"mobileSettings": {"android_build_number": 12.0}}', '"text"'])(
     'makes %s the next answer, byte for byte',
     async (document) => {
-      expect((await fetch(server.url + '/__preview/settings', { method: 'PUT', body: document })).status).toBe(200);
+      expect(
+        (await fetch(server.url + '/__preview/settings', { method: 'PUT', body: document })).status,
+      ).toBe(200);
       expect(await (await askSettings()).text()).toBe(document);
     },
   );
 
   test('refuses a body that is not JSON and keeps the answer it had', async () => {
-    expect((await fetch(server.url + '/__preview/settings', { method: 'PUT', body: '{nope' })).status).toBe(400);
+    expect(
+      (await fetch(server.url + '/__preview/settings', { method: 'PUT', body: '{nope' })).status,
+    ).toBe(400);
     expect(await (await askSettings()).text()).toContain('"android_build_number": 7');
   });
 
@@ -143,13 +188,20 @@ describe('POST /__preview/fault', () => {
   test('answers with the status asked for, on both requests', async () => {
     await fault({ mode: 'status', status: 503 });
     expect((await askSettings()).status).toBe(503);
-    expect((await post('/api/publish-notification/save-device', '{}', { APIKEY: 'demo-api-key' })).status).toBe(503);
+    expect(
+      (await post('/api/publish-notification/save-device', '{}', { APIKEY: 'demo-api-key' }))
+        .status,
+    ).toBe(503);
   });
 
   test('answers a raw body with the content type given, or none', async () => {
     await fault({ mode: 'raw', body: 'not json', contentType: 'text/plain' });
     let response = await askSettings();
-    expect([response.status, response.headers.get('content-type'), await response.text()]).toEqual([200, 'text/plain', 'not json']);
+    expect([response.status, response.headers.get('content-type'), await response.text()]).toEqual([
+      200,
+      'text/plain',
+      'not json',
+    ]);
 
     await fault({ mode: 'raw', body: '{"status":true}' });
     response = await askSettings();
@@ -159,7 +211,10 @@ describe('POST /__preview/fault', () => {
   test('hangs until the fault is lifted for later requests, and "none" answers normally again', async () => {
     await fault({ mode: 'hang' });
     const hanging = askSettings().catch(() => 'no answer');
-    const settled = await Promise.race([hanging, new Promise((resolve) => setTimeout(() => resolve('waiting'), 300))]);
+    const settled = await Promise.race([
+      hanging,
+      new Promise((resolve) => setTimeout(() => resolve('waiting'), 300)),
+    ]);
     expect(settled).toBe('waiting');
 
     await fault({ mode: 'none' });
@@ -231,7 +286,11 @@ describe('push messages and the event stream', () => {
     await until(() => stream.events.length > 0);
     const response = await post(
       '/__preview/push',
-      JSON.stringify({ kind: 'opened', data: { url: 'http://x/site/a' }, notification: { title: 'T', body: 'B', android: { smallIcon: 'ic' } } }),
+      JSON.stringify({
+        kind: 'opened',
+        data: { url: 'http://x/site/a' },
+        notification: { title: 'T', body: 'B', android: { smallIcon: 'ic' } },
+      }),
     );
     expect(await response.json()).toEqual({ ok: true, delivered: 1 });
     await post('/__preview/network', '{"online": false}');
@@ -243,7 +302,10 @@ describe('push messages and the event stream', () => {
         type: 'push',
         data: {
           kind: 'opened',
-          message: { data: { url: 'http://x/site/a' }, notification: { title: 'T', body: 'B', android: { smallIcon: 'ic' } } },
+          message: {
+            data: { url: 'http://x/site/a' },
+            notification: { title: 'T', body: 'B', android: { smallIcon: 'ic' } },
+          },
         },
       },
       { type: 'network', data: { online: false } },
@@ -251,8 +313,13 @@ describe('push messages and the event stream', () => {
   });
 
   test('keeps an initial message for the next start of the app, once', async () => {
-    await post('/__preview/push', JSON.stringify({ kind: 'initial', data: { url: 'http://x/site/b' } }));
-    const take = async () => ((await (await post('/__preview/initial-message', '')).json()) as { message: unknown }).message;
+    await post(
+      '/__preview/push',
+      JSON.stringify({ kind: 'initial', data: { url: 'http://x/site/b' } }),
+    );
+    const take = async () =>
+      ((await (await post('/__preview/initial-message', '')).json()) as { message: unknown })
+        .message;
     expect(await take()).toEqual({ data: { url: 'http://x/site/b' }, notification: null });
     expect(await take()).toBeNull();
   });
@@ -263,13 +330,18 @@ describe('push messages and the event stream', () => {
     [{ kind: 'foreground', notification: { title: 5 } }],
     ['not json'],
   ])('refuses %j', async (body) => {
-    expect((await post('/__preview/push', typeof body === 'string' ? body : JSON.stringify(body))).status).toBe(400);
+    expect(
+      (await post('/__preview/push', typeof body === 'string' ? body : JSON.stringify(body)))
+        .status,
+    ).toBe(400);
   });
 });
 
 describe('serving the app and the site', () => {
   test('serves the settings text, pointed at this server, where the web build fetches prod.env', async () => {
-    const text = await (await fetch(server.url + '/assets/assets/prod.13e1ffa34ec6ddebbddc58293d35ed89.env')).text();
+    const text = await (
+      await fetch(server.url + '/assets/assets/prod.13e1ffa34ec6ddebbddc58293d35ed89.env')
+    ).text();
     expect(text).toContain(`MAIN_URL=${server.url}/site/`);
     expect(text).toContain(`API_URL=${server.url}/api`);
   });
@@ -304,7 +376,13 @@ describe('serving the app and the site', () => {
 
 test('a settings request waits for the backend delay it was started with', async () => {
   await server.close();
-  server = await startPreviewServer({ port: 0, envText: ENV, settingsFile, backendDelayMs: 150, webBuildDir: dir });
+  server = await startPreviewServer({
+    port: 0,
+    envText: ENV,
+    settingsFile,
+    backendDelayMs: 150,
+    webBuildDir: dir,
+  });
   const started = Date.now();
   await askSettings();
   expect(Date.now() - started).toBeGreaterThanOrEqual(140);

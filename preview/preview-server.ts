@@ -45,7 +45,9 @@ export interface PreviewServer {
   close(): Promise<void>;
 }
 
-export async function startPreviewServer(options: PreviewServerOptions = {}): Promise<PreviewServer> {
+export async function startPreviewServer(
+  options: PreviewServerOptions = {},
+): Promise<PreviewServer> {
   const host = options.host ?? '127.0.0.1';
   const envFile = options.envFile ?? path.join(PROJECT_ROOT, 'assets', 'prod.env');
   const webBuildDir = options.webBuildDir ?? path.join(PROJECT_ROOT, 'dist');
@@ -65,12 +67,17 @@ export async function startPreviewServer(options: PreviewServerOptions = {}): Pr
   let online = options.startOffline !== true;
   let initialMessage: PreviewPush | null = null;
 
-  async function handlePreviewApi(request: IncomingMessage, response: ServerResponse, url: URL): Promise<void> {
+  async function handlePreviewApi(
+    request: IncomingMessage,
+    response: ServerResponse,
+    url: URL,
+  ): Promise<void> {
     const route = `${request.method ?? 'GET'} ${url.pathname.replace(/\/+$/, '')}`;
     switch (route) {
       case 'GET /__preview':
       case 'GET /__preview/console':
-        if (!(await sendFile(response, consolePage))) sendText(response, 500, 'Console page missing');
+        if (!(await sendFile(response, consolePage)))
+          sendText(response, 500, 'Console page missing');
         return;
       case 'GET /__preview/events':
         hub.add(response, { online });
@@ -136,12 +143,20 @@ export async function startPreviewServer(options: PreviewServerOptions = {}): Pr
         const body = parseJsonBody(response, await readBody(request));
         if (!body) return;
         const next = isRecord(body.value) ? body.value['online'] : undefined;
-        if (typeof next !== 'boolean') return sendJson(response, 400, { error: '"online" must be true or false.' });
+        if (typeof next !== 'boolean')
+          return sendJson(response, 400, { error: '"online" must be true or false.' });
         online = next;
-        return sendJson(response, 200, { ok: true, online, delivered: hub.broadcast('network', { online }) });
+        return sendJson(response, 200, {
+          ok: true,
+          online,
+          delivered: hub.broadcast('network', { online }),
+        });
       }
       case 'GET /__preview/requests':
-        return sendJson(response, 200, { requests: backend.requests, registrations: backend.registrations });
+        return sendJson(response, 200, {
+          requests: backend.requests,
+          registrations: backend.registrations,
+        });
       case 'DELETE /__preview/requests':
         backend.requests.length = 0;
         backend.registrations.length = 0;
@@ -167,7 +182,8 @@ export async function startPreviewServer(options: PreviewServerOptions = {}): Pr
     }
     if (pathname === '/site' || pathname.startsWith(SITE_PREFIX)) {
       await delay(siteDelayMs);
-      if (pathname === '/site') return sendText(response, 301, '', 'text/plain', { Location: SITE_PREFIX });
+      if (pathname === '/site')
+        return sendText(response, 301, '', 'text/plain', { Location: SITE_PREFIX });
       const page = online ? renderSitePage(pathname, url.searchParams) : offlinePage();
       return sendText(response, page.status, page.html, 'text/html; charset=utf-8');
     }
@@ -185,7 +201,11 @@ export async function startPreviewServer(options: PreviewServerOptions = {}): Pr
     const file = resolveInside(webBuildDir, pathname === '/' ? '/index.html' : pathname);
     if (file && (await sendFile(response, file))) return;
     // Paths without a file extension are the app's own addresses.
-    if (!/\.[a-z0-9]+$/i.test(pathname) && (await sendFile(response, path.join(webBuildDir, 'index.html')))) return;
+    if (
+      !/\.[a-z0-9]+$/i.test(pathname) &&
+      (await sendFile(response, path.join(webBuildDir, 'index.html')))
+    )
+      return;
     if (pathname === '/') {
       return sendText(
         response,

@@ -32,15 +32,18 @@ describe('isWebBuildFresh', () => {
     expect(isWebBuildFresh(root, dist)).toBe(true);
   });
 
-  test.each(['src/pages/home.tsx', 'index.ts', 'app.config.ts', 'assets/prod.env', 'package-lock.json'])(
-    'a change of %s after the build makes it stale',
-    (file) => {
-      const { root, dist, touch } = project();
-      built(dist, t0 + 1000);
-      touch(file, t0 + 2000);
-      expect(isWebBuildFresh(root, dist)).toBe(false);
-    },
-  );
+  test.each([
+    'src/pages/home.tsx',
+    'index.ts',
+    'app.config.ts',
+    'assets/prod.env',
+    'package-lock.json',
+  ])('a change of %s after the build makes it stale', (file) => {
+    const { root, dist, touch } = project();
+    built(dist, t0 + 1000);
+    touch(file, t0 + 2000);
+    expect(isWebBuildFresh(root, dist)).toBe(false);
+  });
 
   test('tests and files outside the sources do not call for a build', () => {
     const { root, dist, touch } = project();
@@ -53,14 +56,20 @@ describe('isWebBuildFresh', () => {
 
   test.each([
     ['no build', (_dist: string) => undefined],
-    ['a build without its mark', (dist: string) => {
-      mkdirSync(dist);
-      writeFileSync(path.join(dist, 'index.html'), '');
-    }],
-    ['a broken mark', (dist: string) => {
-      built(dist, 0);
-      writeFileSync(path.join(dist, '.preview-build.json'), '{');
-    }],
+    [
+      'a build without its mark',
+      (dist: string) => {
+        mkdirSync(dist);
+        writeFileSync(path.join(dist, 'index.html'), '');
+      },
+    ],
+    [
+      'a broken mark',
+      (dist: string) => {
+        built(dist, 0);
+        writeFileSync(path.join(dist, '.preview-build.json'), '{');
+      },
+    ],
   ])('%s is stale', (_case, make) => {
     const { root, dist } = project();
     make(dist);

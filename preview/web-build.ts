@@ -1,6 +1,15 @@
 // The app's web build (expo export -p web), made when it is missing or older than its sources.
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync, mkdirSync } from 'node:fs';
+import {
+  existsSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+  mkdirSync,
+} from 'node:fs';
 import path from 'node:path';
 
 const MARKER = '.preview-build.json';
@@ -53,7 +62,9 @@ export function newestSourceTime(root: string): number {
 export function isWebBuildFresh(root: string, outDir = path.join(root, 'dist')): boolean {
   try {
     if (!existsSync(path.join(outDir, 'index.html'))) return false;
-    const marker = JSON.parse(readFileSync(path.join(outDir, MARKER), 'utf8')) as { startedAt?: unknown };
+    const marker = JSON.parse(readFileSync(path.join(outDir, MARKER), 'utf8')) as {
+      startedAt?: unknown;
+    };
     return typeof marker.startedAt === 'number' && newestSourceTime(root) < marker.startedAt;
   } catch {
     return false;
@@ -78,7 +89,9 @@ export async function buildWeb(options: WebBuildOptions & { outDir: string }): P
   const scratchRoot = path.join(options.root, '.expo');
   mkdirSync(scratchRoot, { recursive: true });
   const scratch = path.join(scratchRoot, `preview-web-build-${process.pid}-${startedAt}`);
-  log('Building the app for the browser (expo export -p web); the first build takes a minute or two…');
+  log(
+    'Building the app for the browser (expo export -p web); the first build takes a minute or two…',
+  );
 
   await new Promise<void>((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', scratch], {
@@ -101,7 +114,12 @@ export async function buildWeb(options: WebBuildOptions & { outDir: string }): P
     child.on('error', reject);
     child.on('close', (code) => {
       if (code === 0) resolve();
-      else reject(new Error(`expo export -p web failed with code ${code}:\n${output.slice(-30).join('\n')}`));
+      else
+        reject(
+          new Error(
+            `expo export -p web failed with code ${code}:\n${output.slice(-30).join('\n')}`,
+          ),
+        );
     });
   }).catch((error: unknown) => {
     rmSync(scratch, { recursive: true, force: true });

@@ -31,10 +31,20 @@
       hideQueries: 0,
       hideMs: 0,
       otherScripts: 0,
+      requestStart: null,
+      responseStart: null,
+      responseEnd: null,
     };
     window.__benchPage = record;
     window.addEventListener('load', function () {
       record.loadedAt = now();
+      var entry = performance.getEntriesByType('navigation')[0];
+      if (entry) {
+        // Where this page's own load went: waiting for a connection, the answer, the rest.
+        record.requestStart = entry.requestStart;
+        record.responseStart = entry.responseStart;
+        record.responseEnd = entry.responseEnd;
+      }
       requestAnimationFrame(function () {
         record.shownAt = now();
       });

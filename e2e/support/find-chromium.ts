@@ -57,7 +57,9 @@ export function findChromium(options: FindChromiumOptions = {}): string {
   const configured = env['CHROMIUM'];
   if (configured) {
     if (isExecutable(configured)) return configured;
-    throw new ChromiumNotFoundError(`CHROMIUM is set to ${configured}, which is no executable file.`);
+    throw new ChromiumNotFoundError(
+      `CHROMIUM is set to ${configured}, which is no executable file.`,
+    );
   }
   const found = chromiumOnPath(env['PATH']);
   if (found) return found;
@@ -68,12 +70,16 @@ export function findChromium(options: FindChromiumOptions = {}): string {
     throw new ChromiumNotFoundError('No Chromium or Chrome on PATH and CHROMIUM is not set.');
   }
   const run = options.run ?? runCommand;
-  log("No Chromium on PATH: installing Debian's chromium (apt-get update, apt-get install -y chromium)…");
+  log(
+    "No Chromium on PATH: installing Debian's chromium (apt-get update, apt-get install -y chromium)…",
+  );
   if (!run('apt-get', ['update']) || !run('apt-get', ['install', '-y', 'chromium'])) {
-    throw new ChromiumNotFoundError('Installing Debian\'s chromium with apt-get failed.');
+    throw new ChromiumNotFoundError("Installing Debian's chromium with apt-get failed.");
   }
-  const installed = chromiumOnPath(env['PATH']) ?? (isExecutable('/usr/bin/chromium') ? '/usr/bin/chromium' : null);
-  if (!installed) throw new ChromiumNotFoundError('apt-get installed chromium, but it is not on PATH.');
+  const installed =
+    chromiumOnPath(env['PATH']) ?? (isExecutable('/usr/bin/chromium') ? '/usr/bin/chromium' : null);
+  if (!installed)
+    throw new ChromiumNotFoundError('apt-get installed chromium, but it is not on PATH.');
   return installed;
 }
 

@@ -6,8 +6,8 @@ import { findChromium } from './find-chromium';
 
 export default async function globalSetup(): Promise<void> {
   const root = path.resolve(__dirname, '..', '..');
-  process.env['E2E_CHROMIUM'] = findChromium();
+  process.env.E2E_CHROMIUM = findChromium();
   // Journeys against a build made elsewhere leave the project's own build alone.
-  if (process.env['E2E_WEB_BUILD_DIR']) return;
+  if (process.env.E2E_WEB_BUILD_DIR) return;
   await ensureWebBuild({ root, log: (line) => process.stdout.write(`${line}\n`) });
 }

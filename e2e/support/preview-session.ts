@@ -2,9 +2,19 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type FrameLocator, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type FrameLocator,
+  type Page,
+} from 'playwright-core';
 
-import { startPreviewServer, type PreviewServer, type PreviewServerOptions } from '../../preview/preview-server';
+import {
+  startPreviewServer,
+  type PreviewServer,
+  type PreviewServerOptions,
+} from '../../preview/preview-server';
 import { findChromium } from './find-chromium';
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -22,7 +32,7 @@ const CHROMIUM_FLAGS = [
 
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
-    executablePath: process.env['E2E_CHROMIUM'] ?? findChromium(),
+    executablePath: process.env.E2E_CHROMIUM ?? findChromium(),
     args: CHROMIUM_FLAGS,
     // The sandbox cannot start as root; Playwright then passes --no-sandbox itself.
     chromiumSandbox: process.getuid?.() !== 0,
@@ -40,14 +50,22 @@ export class PreviewSession {
     page.on('console', (message) => this.logLines.push(message.text()));
   }
 
-  static async start(browser: Browser, options: PreviewServerOptions = {}): Promise<PreviewSession> {
-    const webBuildDir = process.env['E2E_WEB_BUILD_DIR'];
-    const server = await startPreviewServer({ port: 0, ...(webBuildDir ? { webBuildDir } : {}), ...options });
+  static async start(
+    browser: Browser,
+    options: PreviewServerOptions = {},
+  ): Promise<PreviewSession> {
+    const webBuildDir = process.env.E2E_WEB_BUILD_DIR;
+    const server = await startPreviewServer({
+      port: 0,
+      ...(webBuildDir ? { webBuildDir } : {}),
+      ...options,
+    });
     const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
     // No journey may reach the internet: addresses outside the preview answer with a stub page.
     await context.route(
       (url) => url.origin !== server.url,
-      (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>outside page</p>' }),
+      (route) =>
+        route.fulfill({ status: 200, contentType: 'text/html', body: '<p>outside page</p>' }),
     );
     const page = await context.newPage();
     return new PreviewSession(server, context, page);
@@ -88,7 +106,9 @@ export class PreviewSession {
 
   async waitForSiteUrl(expected: string, timeout = 15_000): Promise<void> {
     await this.page.waitForFunction(
-      (url) => document.querySelector<HTMLIFrameElement>('[data-testid="web-view"] iframe')?.contentWindow?.location.href === url,
+      (url) =>
+        document.querySelector<HTMLIFrameElement>('[data-testid="web-view"] iframe')?.contentWindow
+          ?.location.href === url,
       expected,
       { timeout },
     );
@@ -99,7 +119,8 @@ export class PreviewSession {
     for (;;) {
       const line = this.logLines.find((l) => pattern.test(l));
       if (line !== undefined) return line;
-      if (Date.now() > deadline) throw new Error(`No log line matched ${pattern}; got:\n${this.logLines.join('\n')}`);
+      if (Date.now() > deadline)
+        throw new Error(`No log line matched ${pattern}; got:\n${this.logLines.join('\n')}`);
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
   }
@@ -135,7 +156,11 @@ export function settingsWith(changes: Record<string, unknown>): string {
       buton_color: '0xFFE0F2F1',
       active_color: '0xFFFFC107',
       background_color: '0xFF0B3D2E',
-      disableClasses: [{ className: 'ad' }, { className: '#top-banner' }, { className: '.kutu[data-slot="promo"][data-label=\'reklam\']' }],
+      disableClasses: [
+        { className: 'ad' },
+        { className: '#top-banner' },
+        { className: '.kutu[data-slot="promo"][data-label=\'reklam\']' },
+      ],
       android_build_number: 1,
       android_force_number: 0,
       ios_build_number: 1,

@@ -3,7 +3,10 @@ import { PreviewChannel, type EventStream } from './preview-channel';
 
 function setUp(browserOnline = true) {
   const listeners = new Map<string, (event: { data: string }) => void>();
-  const stream: EventStream = { addEventListener: (type, l) => listeners.set(type, l), close: () => undefined };
+  const stream: EventStream = {
+    addEventListener: (type, l) => listeners.set(type, l),
+    close: () => undefined,
+  };
   const channel = new PreviewChannel(() => stream);
   const browser = { online: browserOnline, listeners: new Set<() => void>() };
   const connectivity = new BrowserConnectivity({
@@ -15,7 +18,8 @@ function setUp(browserOnline = true) {
     },
     connectTimeoutMs: 5,
   });
-  const send = (type: string, data: unknown) => listeners.get(type)?.({ data: JSON.stringify(data) });
+  const send = (type: string, data: unknown) =>
+    listeners.get(type)?.({ data: JSON.stringify(data) });
   const flipBrowser = (online: boolean) => {
     browser.online = online;
     for (const l of browser.listeners) l();

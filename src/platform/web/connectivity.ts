@@ -37,7 +37,9 @@ export class BrowserConnectivity implements ConnectivityPort {
   }
 
   private current(): ConnectivityResult {
-    return this.options.browserOnline() && this.options.channel().online !== false ? 'wifi' : 'none';
+    return this.options.browserOnline() && this.options.channel().online !== false
+      ? 'wifi'
+      : 'none';
   }
 }
 

@@ -1,10 +1,6 @@
 // The web view of the browser preview: a frame of the app's own origin, so that the app can run
 // its scripts in the site's pages and follow their loading.
-import {
-  InvalidUrlError,
-  type WebViewControllerPort,
-  type WebViewPageEvents,
-} from '../ports';
+import { InvalidUrlError, type WebViewControllerPort, type WebViewPageEvents } from '../ports';
 import { WebViewHistory } from './web-view-history';
 
 const SCHEME = /^[a-zA-Z][a-zA-Z0-9+.-]*:/;
@@ -16,7 +12,9 @@ export class WebViewLoadError extends Error {
     readonly kind: 'page' | 'resource',
     readonly status: number | null,
   ) {
-    super(`${kind === 'page' ? 'Page' : 'Resource'} failed to load${status ? ` (${status})` : ''}: ${url}`);
+    super(
+      `${kind === 'page' ? 'Page' : 'Resource'} failed to load${status ? ` (${status})` : ''}: ${url}`,
+    );
     this.name = 'WebViewLoadError';
   }
 }
@@ -61,7 +59,12 @@ export class IframeWebViewController implements WebViewControllerPort {
     this.log = options.log ?? ((line) => console.info(line));
     this.frame = this.doc.createElement('iframe');
     this.frame.title = 'web view';
-    Object.assign(this.frame.style, { border: '0', width: '100%', height: '100%', display: 'block' });
+    Object.assign(this.frame.style, {
+      border: '0',
+      width: '100%',
+      height: '100%',
+      display: 'block',
+    });
     this.frame.addEventListener('load', () => this.frameLoaded());
   }
 
@@ -200,7 +203,12 @@ export class IframeWebViewController implements WebViewControllerPort {
     const look = (): void => {
       this.pollTimer = null;
       const page = this.readablePage();
-      if (page && page !== previous && page !== this.startedDocument && page.URL !== 'about:blank') {
+      if (
+        page &&
+        page !== previous &&
+        page !== this.startedDocument &&
+        page.URL !== 'about:blank'
+      ) {
         this.pageStarted(page);
         return;
       }
@@ -226,7 +234,12 @@ export class IframeWebViewController implements WebViewControllerPort {
       'error',
       (event) => {
         const target = event.target as { src?: unknown; href?: unknown } | null;
-        const source = typeof target?.src === 'string' ? target.src : typeof target?.href === 'string' ? target.href : null;
+        const source =
+          typeof target?.src === 'string'
+            ? target.src
+            : typeof target?.href === 'string'
+              ? target.href
+              : null;
         if (source && page === this.startedDocument) this.resourceFailed(source, null);
       },
       true,
@@ -262,7 +275,8 @@ export class IframeWebViewController implements WebViewControllerPort {
     this.startedDocument = null;
     this.history.shown(url);
     this.events?.onPageStarted(url);
-    if (isSameOrigin(url, this.doc)) this.events?.onLoadError(new WebViewLoadError(url, 'page', null));
+    if (isSameOrigin(url, this.doc))
+      this.events?.onLoadError(new WebViewLoadError(url, 'page', null));
     this.events?.onPageFinished(url);
   }
 
@@ -277,14 +291,16 @@ export class IframeWebViewController implements WebViewControllerPort {
 function documentStatus(page: Document): number | null {
   if (page.querySelector('meta[name="preview-load-error"]')) return 503;
   const entry = page.defaultView?.performance?.getEntriesByType?.('navigation')[0] as
-    | (PerformanceEntry & { responseStatus?: number })
-    | undefined;
-  return typeof entry?.responseStatus === 'number' && entry.responseStatus > 0 ? entry.responseStatus : null;
+    (PerformanceEntry & { responseStatus?: number }) | undefined;
+  return typeof entry?.responseStatus === 'number' && entry.responseStatus > 0
+    ? entry.responseStatus
+    : null;
 }
 
 function failedResourcesOf(page: Document): { url: string; status: number | null }[] {
   const failures: { url: string; status: number | null }[] = [];
-  const entries = (page.defaultView?.performance?.getEntriesByType?.('resource') ?? []) as (PerformanceEntry & {
+  const entries = (page.defaultView?.performance?.getEntriesByType?.('resource') ??
+    []) as (PerformanceEntry & {
     responseStatus?: number;
   })[];
   for (const entry of entries) {

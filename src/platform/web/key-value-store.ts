@@ -21,4 +21,6 @@ export class BrowserKeyValueStore implements KeyValueStore {
   }
 }
 
-export const keyValueStore = new BrowserKeyValueStore(() => window.localStorage) satisfies KeyValueStore;
+export const keyValueStore = new BrowserKeyValueStore(
+  () => window.localStorage,
+) satisfies KeyValueStore;

@@ -1,4 +1,8 @@
-import type { LocalNotification, LocalNotificationSettings, LocalNotificationsPort } from '../ports';
+import type {
+  LocalNotification,
+  LocalNotificationSettings,
+  LocalNotificationsPort,
+} from '../ports';
 import { previewRuntime } from './preview-runtime';
 
 /**
@@ -13,11 +17,18 @@ export const localNotifications = {
     return null;
   },
   async show(notification: LocalNotification): Promise<void> {
-    previewRuntime().overlays.showNotification(notification.id, notification.title, notification.body);
+    previewRuntime().overlays.showNotification(
+      notification.id,
+      notification.title,
+      notification.body,
+    );
     if (typeof Notification !== 'undefined' && Notification.permission === 'granted') {
       try {
         // The same tag replaces a notification still shown, as the same id does on a device.
-        new Notification(notification.title ?? '', { body: notification.body ?? '', tag: String(notification.id) });
+        new Notification(notification.title ?? '', {
+          body: notification.body ?? '',
+          tag: String(notification.id),
+        });
       } catch {
         // Some browsers allow notifications only from a service worker; the banner is shown.
       }

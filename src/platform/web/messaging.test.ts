@@ -15,7 +15,10 @@ const PERMISSION = {
 
 function setUp(options: { fetch?: typeof fetch; ask?: () => Promise<string> } = {}) {
   const listeners = new Map<string, (event: { data: string }) => void>();
-  const stream: EventStream = { addEventListener: (type, l) => listeners.set(type, l), close: () => undefined };
+  const stream: EventStream = {
+    addEventListener: (type, l) => listeners.set(type, l),
+    close: () => undefined,
+  };
   const channel = new PreviewChannel(() => stream);
   const device = new PreviewDevice({ restart: () => undefined, backgroundMs: 1 });
   const store = new Map<string, string>();
@@ -24,12 +27,18 @@ function setUp(options: { fetch?: typeof fetch; ask?: () => Promise<string> } = 
     options.fetch ??
     (async (input: RequestInfo | URL) => {
       requests.push(String(input));
-      return new Response(JSON.stringify({ message: { data: { url: 'http://s/launch' }, notification: null } }), { status: 200 });
+      return new Response(
+        JSON.stringify({ message: { data: { url: 'http://s/launch' }, notification: null } }),
+        { status: 200 },
+      );
     });
   const messaging = new PreviewMessaging({
     channel: () => channel,
     device: () => device,
-    storage: () => ({ getItem: (k) => store.get(k) ?? null, setItem: (k, v) => void store.set(k, v) }),
+    storage: () => ({
+      getItem: (k) => store.get(k) ?? null,
+      setItem: (k, v) => void store.set(k, v),
+    }),
     fetch: fetchStub as typeof fetch,
     requestBrowserPermission: options.ask,
     randomHex: () => 'abc123',
@@ -61,11 +70,20 @@ describe('PreviewMessaging', () => {
   });
 
   test.each([
-    ['the server is missing', (async () => {
-      throw new TypeError('Failed to fetch');
-    }) as unknown as typeof fetch],
-    ['the server answers an error', (async () => new Response('no', { status: 404 })) as unknown as typeof fetch],
-    ['the answer holds no message', (async () => new Response('{"message": 5}')) as unknown as typeof fetch],
+    [
+      'the server is missing',
+      (async () => {
+        throw new TypeError('Failed to fetch');
+      }) as unknown as typeof fetch,
+    ],
+    [
+      'the server answers an error',
+      (async () => new Response('no', { status: 404 })) as unknown as typeof fetch,
+    ],
+    [
+      'the answer holds no message',
+      (async () => new Response('{"message": 5}')) as unknown as typeof fetch,
+    ],
   ])('no launching message when %s', async (_case, fetchStub) => {
     const { messaging } = setUp({ fetch: fetchStub });
     await expect(messaging.getInitialMessage()).resolves.toBeNull();
@@ -77,9 +95,14 @@ describe('PreviewMessaging', () => {
     const opened: PushMessage[] = [];
     messaging.onMessage((m) => foreground.push(m));
     messaging.onNotificationOpenedApp((m) => opened.push(m));
-    push('foreground', { data: { url: 'http://s/a' }, notification: { title: 'T', body: 'B', android: null } });
+    push('foreground', {
+      data: { url: 'http://s/a' },
+      notification: { title: 'T', body: 'B', android: null },
+    });
     await settle();
-    expect(foreground).toEqual([{ data: { url: 'http://s/a' }, notification: { title: 'T', body: 'B', android: null } }]);
+    expect(foreground).toEqual([
+      { data: { url: 'http://s/a' }, notification: { title: 'T', body: 'B', android: null } },
+    ]);
     expect(opened).toEqual([]);
   });
 

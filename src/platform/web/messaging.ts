@@ -55,7 +55,9 @@ export class PreviewMessaging implements PushMessagingPort {
     // A browser may never answer (a prompt nobody sees); the app's set-up must not wait forever.
     const answer = await Promise.race([
       ask().catch(() => 'failed'),
-      new Promise<string>((resolve) => setTimeout(() => resolve('no answer'), this.options.permissionTimeoutMs ?? 2000)),
+      new Promise<string>((resolve) =>
+        setTimeout(() => resolve('no answer'), this.options.permissionTimeoutMs ?? 2000),
+      ),
     ]);
     console.info(`[messaging] notification permission: ${answer}`);
   }

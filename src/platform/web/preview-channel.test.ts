@@ -14,10 +14,18 @@ class FakeStream implements EventStream {
   }
 }
 
-function channel(): { channel: PreviewChannel; stream: FakeStream; events: PreviewEvent[]; warnings: string[] } {
+function channel(): {
+  channel: PreviewChannel;
+  stream: FakeStream;
+  events: PreviewEvent[];
+  warnings: string[];
+} {
   const stream = new FakeStream();
   const warnings: string[] = [];
-  const made = new PreviewChannel(() => stream, (line) => warnings.push(line));
+  const made = new PreviewChannel(
+    () => stream,
+    (line) => warnings.push(line),
+  );
   const events: PreviewEvent[] = [];
   made.subscribe((event) => events.push(event));
   return { channel: made, stream, events, warnings };
@@ -46,14 +54,23 @@ describe('PreviewChannel', () => {
     const { stream, events } = channel();
     stream.send(
       'push',
-      JSON.stringify({ kind: 'opened', message: { data: { url: 'http://s/a', n: 1 }, notification: { title: 'T', body: null, android: { smallIcon: 'ic' } } } }),
+      JSON.stringify({
+        kind: 'opened',
+        message: {
+          data: { url: 'http://s/a', n: 1 },
+          notification: { title: 'T', body: null, android: { smallIcon: 'ic' } },
+        },
+      }),
     );
     stream.send('push', JSON.stringify({ kind: 'foreground', message: { data: null } }));
     expect(events).toEqual([
       {
         type: 'push',
         kind: 'opened',
-        message: { data: { url: 'http://s/a', n: 1 }, notification: { title: 'T', body: null, android: { smallIcon: 'ic' } } },
+        message: {
+          data: { url: 'http://s/a', n: 1 },
+          notification: { title: 'T', body: null, android: { smallIcon: 'ic' } },
+        },
       },
       { type: 'push', kind: 'foreground', message: { data: null, notification: null } },
     ]);

@@ -114,7 +114,9 @@ function readEvent(type: string, value: unknown): PreviewEvent | null {
   switch (type) {
     case 'hello':
     case 'network':
-      return typeof value['online'] === 'boolean' ? { type: 'network', online: value['online'] } : null;
+      return typeof value['online'] === 'boolean'
+        ? { type: 'network', online: value['online'] }
+        : null;
     case 'push': {
       const kind = value['kind'];
       const message = readMessage(value['message']);

@@ -63,7 +63,10 @@ export class PreviewDevice {
     if (this.isClosed) return;
     const wasInForeground = this.inForeground;
     this.goToBackground();
-    this.overlays?.setBackground(true, `Uygulama arka planda · bildirime dokunuluyor${title ? `: ${title}` : ''}`);
+    this.overlays?.setBackground(
+      true,
+      `Uygulama arka planda · bildirime dokunuluyor${title ? `: ${title}` : ''}`,
+    );
     await wait(this.backgroundMs);
     deliver();
     this.overlays?.setBackground(false);

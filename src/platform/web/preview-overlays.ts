@@ -18,7 +18,8 @@ export class PreviewOverlays {
 
   /** Draws the back control, unless the preview console around the app draws its own. */
   showBackControl(onPress: () => void): void {
-    const framed = this.doc.defaultView !== null && this.doc.defaultView.parent !== this.doc.defaultView;
+    const framed =
+      this.doc.defaultView !== null && this.doc.defaultView.parent !== this.doc.defaultView;
     if (framed) return;
     const button = this.element('button', 'preview-back', {
       position: 'fixed',
@@ -120,7 +121,9 @@ export class PreviewOverlays {
         resolve();
       };
       const copy = this.button('Kopyala', () => {
-        void this.doc.defaultView?.navigator.clipboard?.writeText(content.text).catch(() => undefined);
+        void this.doc.defaultView?.navigator.clipboard
+          ?.writeText(content.text)
+          .catch(() => undefined);
         close();
       });
       const dismiss = this.button('Kapat', close);
@@ -189,7 +192,12 @@ export class PreviewOverlays {
     if (this.layer && this.layer.isConnected) return this.layer;
     const layer = this.doc.createElement('div');
     layer.id = LAYER_ID;
-    Object.assign(layer.style, { position: 'fixed', inset: '0', pointerEvents: 'none', zIndex: Z_TOP });
+    Object.assign(layer.style, {
+      position: 'fixed',
+      inset: '0',
+      pointerEvents: 'none',
+      zIndex: Z_TOP,
+    });
     this.doc.body.appendChild(layer);
     this.layer = layer;
     return layer;

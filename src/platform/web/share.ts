@@ -14,6 +14,9 @@ export const share = {
         if (error instanceof DOMException && error.name === 'AbortError') return;
       }
     }
-    await previewRuntime().overlays.showShareSheet({ subject: request.subject, text: request.text });
+    await previewRuntime().overlays.showShareSheet({
+      subject: request.subject,
+      text: request.text,
+    });
   },
 } satisfies SharePort;
