@@ -181,7 +181,14 @@ export class NotificationService {
   }
 }
 
-/** Exact, case-sensitive prefix test; with no site address no link leads into the site. */
+/**
+ * Exact, case-sensitive prefix test; with no site address no link leads into the site. A site
+ * address without its final "/" must be followed by the end or a "/", "?" or "#", so that a longer
+ * host name that begins with the same letters is not taken for the site.
+ */
 export function isLinkIntoSite(url: string, mainUrl: string): boolean {
-  return mainUrl !== '' && url.startsWith(mainUrl);
+  if (mainUrl === '' || !url.startsWith(mainUrl)) return false;
+  if (mainUrl.endsWith('/')) return true;
+  const next = url.charAt(mainUrl.length);
+  return next === '' || next === '/' || next === '?' || next === '#';
 }

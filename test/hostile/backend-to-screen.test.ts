@@ -107,5 +107,5 @@ describe('a misbehaving backend: the site shows in the initial colours and the t
     expect(view.scripts).toHaveLength(1);
     expect(view.scripts[0]).toContain('".ad-99999"');
     home.state.dispose();
-  }, 60_000);
+  });
 });

@@ -117,17 +117,19 @@ describe('links into the site', () => {
     expect(controller.notificationUrl.get()).toBe(`${site}x`);
   });
 
-  // MAIN_URL must end in "/"; a deployment that leaves it off would make the prefix test accept
-  // other hosts that begin with the same letters. Marked as failing until the test also looks at
-  // what follows the prefix.
-  test.failing(
-    'with a site address lacking its final "/", a longer host is not taken',
-    async () => {
-      const { service, controller } = setUp('https://haber.example');
-      await service.handleMessage(withUrl('https://haber.example.evil.example/'));
-      expect(controller.notificationUrl.get()).toBe('');
-    },
-  );
+  // MAIN_URL should end in "/"; a deployment that leaves it off must not accept other hosts that
+  // begin with the same letters, while its own pages still pass.
+  test.each([
+    ['https://haber.example.evil.example/', ''],
+    ['https://haber.exampleevil/', ''],
+    ['https://haber.example/haber/1', 'https://haber.example/haber/1'],
+    ['https://haber.example?x=1', 'https://haber.example?x=1'],
+    ['https://haber.example', 'https://haber.example'],
+  ])('with a site address lacking its final "/", %s gives %j', async (link, expected) => {
+    const { service, controller } = setUp('https://haber.example');
+    await service.handleMessage(withUrl(link));
+    expect(controller.notificationUrl.get()).toBe(expected);
+  });
 });
 
 describe('the same launching message delivered twice', () => {

@@ -66,6 +66,8 @@ export class HomePageState {
   readonly _rateAppNewsCount: bigint;
   readonly _phoneNumber: string;
   readonly _hiddenSelectors: string[];
+  /** The same selectors, for the look-up that keeps each one once. */
+  private readonly hiddenSelectorSet = new Set<string>();
   readonly _visitedUrls: string[];
   readonly _inAppReview: ReviewPort;
   _rateRequested: boolean;
@@ -254,7 +256,10 @@ export class HomePageState {
     for (const entry of settings.disableClasses ?? []) {
       const selector = hiddenSelectorFor(entry.className);
       // Kept once: every request sends the same list, and each entry costs work at every load.
-      if (!this._hiddenSelectors.includes(selector)) this._hiddenSelectors.push(selector);
+      if (!this.hiddenSelectorSet.has(selector)) {
+        this.hiddenSelectorSet.add(selector);
+        this._hiddenSelectors.push(selector);
+      }
     }
   }
 
