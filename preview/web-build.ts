@@ -128,8 +128,18 @@ export async function buildWeb(options: WebBuildOptions & { outDir: string }): P
 
   writeFileSync(path.join(scratch, MARKER), JSON.stringify({ startedAt }));
   const old = `${scratch}-old`;
-  if (existsSync(options.outDir)) renameSync(options.outDir, old);
-  renameSync(scratch, options.outDir);
+  try {
+    renameSync(options.outDir, old);
+  } catch {
+    // No build yet, or another build moved it away just now.
+  }
+  try {
+    renameSync(scratch, options.outDir);
+  } catch (error) {
+    // Another build swapped its own in meanwhile; it is as fresh as this one.
+    if (!existsSync(path.join(options.outDir, 'index.html'))) throw error;
+    rmSync(scratch, { recursive: true, force: true });
+  }
   rmSync(old, { recursive: true, force: true });
   log(`Web build ready in ${Math.round((Date.now() - startedAt) / 1000)} s.`);
 }

@@ -7,6 +7,16 @@ import { type Colour, colourToCss } from '../../core/colour';
 import { BOTTOM_BAR_HEIGHT } from './bottom-bar';
 
 const SIZE = 56;
+
+/** The native view to anchor the share sheet on; react-native-web has none and throws. */
+function anchorOf(view: View | null): number | null {
+  if (!view) return null;
+  try {
+    return findNodeHandle(view);
+  } catch {
+    return null;
+  }
+}
 const MARGIN = 16;
 const GAP = 10;
 
@@ -35,7 +45,7 @@ export function FloatingButtons(props: FloatingButtonsProps): React.JSX.Element 
         accessibilityRole="button"
         accessibilityLabel="share"
         style={[styles.button, fill]}
-        onPress={() => props.onShare(shareRef.current ? findNodeHandle(shareRef.current) : null)}
+        onPress={() => props.onShare(anchorOf(shareRef.current))}
       >
         <FontAwesome5 name="share-alt" size={20} color={icon} solid />
       </Pressable>

@@ -469,13 +469,37 @@ describe('payloadStart', () => {
     const { state, platform, notifications } = makeHome();
     await flushPromises();
     const web = platform.webView.controller;
+    notifications.notificationLoading.value = false;
     notifications.notificationUrl.value = url;
     notifications.opened.value = opened;
-    notifications.notificationLoading.value = false;
     await state.payloadStart();
     expect(web.loads.slice(1)).toEqual(loads ? [url] : []);
     expect(notifications.opened.value).toBe(loads || opened);
     expect(notifications.notificationLoading.value).toBe(loads);
+  });
+
+  test('a link that becomes pending after the set-up loads at once while the app is in front', async () => {
+    const { platform, notifications } = makeHome();
+    await flushPromises();
+    const web = platform.webView.controller;
+    // Like a launching message: handed over after the set-up's own check.
+    notifications.notificationUrl.value = 'https://news.example/haber/launch';
+    notifications.opened.value = false;
+    await flushPromises();
+    expect(web.loads.slice(1)).toEqual(['https://news.example/haber/launch']);
+    expect(notifications.opened.value).toBe(true);
+  });
+
+  test('a link handed over in the background waits for the foreground check', async () => {
+    const { platform, notifications } = makeHome();
+    await flushPromises();
+    const web = platform.webView.controller;
+    platform.lifecycle.emit('paused');
+    notifications.notificationUrl.value = 'https://news.example/haber/tapped';
+    notifications.opened.value = false;
+    await flushPromises();
+    expect(web.loads.slice(1)).toEqual([]);
+    expect(notifications.opened.value).toBe(false);
   });
 
   test('two checks at once load the link once', async () => {

@@ -90,6 +90,11 @@ export class HomePageState {
   private lifecycleSubscription: Unsubscribe | null = null;
   private initialised = false;
   private disposed = false;
+  /** Whether the app is in front; it starts there. */
+  private inForeground = true;
+  /** Watches for a hand-over that becomes pending while the app is in front. */
+  private handOverSubscription: Unsubscribe | null = null;
+  private lastWatchedHandOver = '';
   private version = 0;
   private readonly listeners = new Set<() => void>();
   /** Identifies the most recently started settings request. */
@@ -147,6 +152,7 @@ export class HomePageState {
       void this._updateConnectionStatus(result);
     });
     this.lifecycleSubscription = this.platform.lifecycle.subscribe((state) => {
+      this.inForeground = state === 'resumed';
       void this.didChangeAppLifecycleState(state);
     });
   }
@@ -168,6 +174,8 @@ export class HomePageState {
     this._connectivitySubscription = null;
     this.lifecycleSubscription?.();
     this.lifecycleSubscription = null;
+    this.handOverSubscription?.();
+    this.handOverSubscription = null;
     if (this.reloadTimer !== null) clearTimeout(this.reloadTimer);
     this.reloadTimer = null;
     this.listeners.clear();
@@ -282,6 +290,25 @@ export class HomePageState {
     await controller.loadUrl(this._mainUrl);
     await controller.currentUrl();
     void this.payloadStart();
+    this.watchHandOvers();
+  }
+
+  /**
+   * A launching notification's link can become pending after the set-up's own check (its hand-over
+   * waits 100 ms), and no return to the foreground follows to find it. So once the set-up is done,
+   * a link that becomes pending while the app is in front is loaded at once; one that arrives in
+   * the background waits for the foreground check as before.
+   */
+  private watchHandOvers(): void {
+    if (this.disposed || this.handOverSubscription) return;
+    const notifications = this._notificationController;
+    this.handOverSubscription = notifications.opened.subscribe((opened) => {
+      const url = notifications.notificationUrl.value;
+      // A refused link is given back by payloadStart; it waits for the next foreground check.
+      if (opened || url === '' || url === this.lastWatchedHandOver || !this.inForeground) return;
+      this.lastWatchedHandOver = url;
+      this.payloadStart().catch(() => undefined);
+    });
   }
 
   async _onPageStarted(url: string): Promise<void> {
