@@ -75,6 +75,10 @@ export interface AppProbe {
   backendSent: number;
   backendInFlight: number;
   firstBackendAt: number | null;
+  /** When each backend path was first asked for. */
+  firstRequestAt: Record<string, number>;
+  /** The first few backend requests: path and time. */
+  startRequests: [string, number][];
   lastTapAt: number | null;
   milestones: Record<string, number>;
   shownAt: number | null;

@@ -3,7 +3,15 @@
 import type { Browser } from 'playwright-core';
 
 import type { PreviewServer } from '../preview/preview-server';
-import { type AppProbe, FRAME_PAGE, openContext, type PageRecord, readInPage, STEP_TIMEOUT_MS } from './bench-browser';
+import {
+  type AppProbe,
+  FRAME_PAGE,
+  openContext,
+  type PageRecord,
+  probeConfigFor,
+  readInPage,
+  STEP_TIMEOUT_MS,
+} from './bench-browser';
 
 export interface ColdStartRun {
   appMs: number;
@@ -25,7 +33,14 @@ export async function coldStartOfApp(browser: Browser, server: PreviewServer): P
     const bundleRun = await readInPage<number>(page, "performance.getEntriesByType('navigation')[0].domContentLoadedEventStart");
     milestones['bundleRun'] = bundleRun;
     for (const [name, at] of Object.entries(probe.milestones)) milestones[name] = at - probe.startedAt;
-    if (probe.firstBackendAt !== null) milestones['firstBackendRequest'] = probe.firstBackendAt - probe.startedAt;
+    const [settingsPath, registrationPath] = probeConfigFor(server).backendPaths;
+    const settingsAt = probe.firstRequestAt[settingsPath!];
+    const registrationAt = probe.firstRequestAt[registrationPath!];
+    // The first settings request is the version check's; the main screen's follows it.
+    if (settingsAt !== undefined) milestones['firstSettingsRequest'] = settingsAt - probe.startedAt;
+    const mainScreenAt = probe.startRequests.filter(([requestPath]) => requestPath === settingsPath)[1]?.[1];
+    if (mainScreenAt !== undefined) milestones['mainScreenSettingsRequest'] = mainScreenAt - probe.startedAt;
+    if (registrationAt !== undefined) milestones['registrationRequest'] = registrationAt - probe.startedAt;
     if (frame) {
       milestones['sitePageRequested'] = frame.navStart - probe.startedAt;
       if (frame.loadedAt !== null) milestones['sitePageLoadEvent'] = frame.loadedAt - probe.startedAt;

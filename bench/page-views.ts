@@ -19,6 +19,8 @@ export interface HeapFigures {
   /** DOM nodes of the page and its frame. */
   nodes: number;
   eventListeners: number;
+  /** Live documents: the app's and the one page in its web view, if none is kept. */
+  documents: number;
 }
 
 export interface PageViewsResult {
@@ -43,6 +45,7 @@ async function heapOf(cdp: CDPSession): Promise<HeapFigures> {
     usedBytes: metric('JSHeapUsedSize'),
     nodes: metric('Nodes'),
     eventListeners: metric('JSEventListeners'),
+    documents: metric('Documents'),
   };
 }
 

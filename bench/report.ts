@@ -53,6 +53,11 @@ const count = (value: number): string => (Number.isInteger(value) ? String(value
 const fine = (value: number): string => value.toFixed(2);
 const megabytes = (bytes: number): string => (bytes / 1_048_576).toFixed(2);
 
+function growthPerView(early: number, late: number, views: number): string {
+  const percent = ((late - early) / early) * 100;
+  return `${percent >= 0 ? '+' : ''}${percent.toFixed(1)} %, ${((late - early) / 1024 / Math.max(views, 1)).toFixed(2)} KB per view`;
+}
+
 function row(label: string, summary: Summary, format: (value: number) => string, note = ''): string[] {
   return [label, format(summary.median), format(summary.min), format(summary.max), note];
 }
@@ -83,11 +88,17 @@ export function formatTable(figures: BenchFigures): string {
     row(`Selector queries per page view, ${late}`, perPageView.late.hideQueries, count, verdict(verdicts['perPageViewFlat']!, 'flat')),
     row(`Time in hide scripts per page view, ${early} (ms)`, perPageView.early.hideMs, fine),
     row(`Time in hide scripts per page view, ${late} (ms)`, perPageView.late.hideMs, fine),
-    single(`JS heap of the app page after ${settings.earlyViews} views (MB)`, megabytes(heap.early.usedBytes), `${heap.early.nodes} DOM nodes`),
+    single(
+      `JS heap of the app page after ${settings.earlyViews} views (MB)`,
+      megabytes(heap.early.usedBytes),
+      `${heap.early.documents} documents, ${heap.early.nodes} DOM nodes`,
+    ),
     single(
       `JS heap of the app page after ${settings.views} views (MB)`,
       megabytes(heap.late.usedBytes),
-      `${heap.late.nodes} DOM nodes; ${verdict(verdicts['heapFlat']!, `growth ≤ ${TARGETS.heapGrowth * 100} %`)}`,
+      `${heap.late.documents} documents, ${heap.late.nodes} DOM nodes; ` +
+        `${growthPerView(heap.early.usedBytes, heap.late.usedBytes, settings.views - settings.earlyViews)}; ` +
+        verdict(verdicts['heapFlat']!, `growth ≤ ${TARGETS.heapGrowth * 100} %`),
     ),
     single('Web bundle (bytes)', String(sizes.webBundleBytes), `all of dist/: ${sizes.webTotalBytes}`),
     single('Android Hermes bundle (bytes)', sizes.androidBundleBytes === null ? '–' : String(sizes.androidBundleBytes), sizes.androidBundleBytes === null ? 'left out (--no-android)' : ''),

@@ -124,19 +124,24 @@
     lastTapAt: null,
     backendInFlight: 0,
     firstBackendAt: null,
+    firstRequestAt: {},
+    startRequests: [],
     milestones: {},
     shownAt: null,
   };
   window.__bench = bench;
   var backendPaths = config.backendPaths || [];
-  var isBackend = function (input) {
+  var backendPathOf = function (input) {
     var url = typeof input === 'string' ? input : input && input.url ? input.url : String(input);
     try {
       var pathname = new URL(url, location.href).pathname;
-      return backendPaths.indexOf(pathname) >= 0;
+      return backendPaths.indexOf(pathname) >= 0 ? pathname : null;
     } catch (_error) {
-      return false;
+      return null;
     }
+  };
+  var isBackend = function (input) {
+    return backendPathOf(input) !== null;
   };
   var appFetch = window.fetch;
   window.fetch = function (input) {
@@ -144,6 +149,9 @@
     bench.backendSent++;
     bench.backendInFlight++;
     if (bench.firstBackendAt === null) bench.firstBackendAt = now();
+    var requestPath = backendPathOf(input);
+    if (bench.firstRequestAt[requestPath] === undefined) bench.firstRequestAt[requestPath] = now();
+    if (bench.startRequests.length < 8) bench.startRequests.push([requestPath, now()]);
     var done = function () {
       bench.backendInFlight--;
     };

@@ -14,7 +14,7 @@ function figures(options: { coldRatio: number; lateRequests: number; lateHeap: n
       early: perPageViewSummary(Array.from({ length: 10 }, () => view(2))),
       late: perPageViewSummary(Array.from({ length: 10 }, () => view(options.lateRequests))),
     },
-    heap: { early: { usedBytes: 5_000_000, nodes: 200, eventListeners: 400 }, late: { usedBytes: options.lateHeap, nodes: 200, eventListeners: 400 } },
+    heap: { early: { usedBytes: 5_000_000, nodes: 200, eventListeners: 400, documents: 2 }, late: { usedBytes: options.lateHeap, nodes: 200, eventListeners: 400, documents: 2 } },
     sizes: { webBundleBytes: 550_000, webTotalBytes: 900_000, androidBundleBytes: null, built: { web: false, android: false } },
   };
 }

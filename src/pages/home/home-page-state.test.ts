@@ -445,6 +445,21 @@ describe('load errors', () => {
     expect(web.loads.filter((url) => url === START_URL)).toHaveLength(2);
   });
 
+  test('a page that loads without error drops a reload still waiting', async () => {
+    const { platform } = makeHome({
+      reloadBackOff: { initialMs: 20, windowMs: 60_000 },
+    });
+    await flushPromises();
+    const web = platform.webView.controller;
+    web.failLoad(); // at once
+    web.failLoad(); // waits 20 ms
+    // The reader taps a tab and the site answers again before the wait is over.
+    web.startPage(`${MAIN_URL}yazarlar`);
+    web.finishPage(`${MAIN_URL}yazarlar`);
+    await sleep(35);
+    expect(web.loads.filter((url) => url === START_URL)).toHaveLength(1);
+  });
+
   test('a page that finishes after an error of its own does not reset the wait', async () => {
     const { platform, state } = makeHome({
       reloadBackOff: { initialMs: 10_000, windowMs: 60_000 },

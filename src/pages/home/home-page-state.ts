@@ -326,7 +326,14 @@ export class HomePageState {
 
   _onPageFinished(): void {
     this._notificationController.notificationLoading.value = false;
-    if (!this.loadFailedSinceStart) this.backOff.reset();
+    if (!this.loadFailedSinceStart) {
+      this.backOff.reset();
+      // The site is back: a reload still waiting would only take the reader off this page.
+      if (this.reloadTimer !== null) {
+        clearTimeout(this.reloadTimer);
+        this.reloadTimer = null;
+      }
+    }
     if (this._hiddenSelectors.length > 0) {
       void this._webViewController.runJavaScript(buildHideScript(this._hiddenSelectors));
     }
