@@ -38,6 +38,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: {
     bundleIdentifier: 'example.haber.demo',
     buildNumber: '1',
+    // Push: without the entitlement APNs gives no device token (and so FCM none); the background
+    // mode lets messages reach the app while it is not in front.
+    entitlements: { 'aps-environment': 'production' },
+    infoPlist: { UIBackgroundModes: ['remote-notification'] },
     ...(existsSync(iosServices) ? { googleServicesFile: './GoogleService-Info.plist' } : {}),
   },
   web: { name: title, shortName: title },

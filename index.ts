@@ -1,5 +1,5 @@
-// The app's entry: the push library needs its background handler set when the bundle loads, and
-// the start-up begins at once so that the first page can load as early as possible.
+// The app's entry: the push library needs its background handler set when the bundle loads; the
+// start-up begins when the root is first drawn for the reader.
 import { registerRootComponent } from 'expo';
 import React from 'react';
 
@@ -23,10 +23,10 @@ function start(): void {
   });
 }
 
-// On iOS a push message can launch the app in the background; only the root component learns
-// that (isHeadless), so there the start-up waits until the root is drawn for the reader.
-if (!platform.identity.isIOS) start();
-
+// A push message can load the bundle with no screen: on Android as a headless task (the root is
+// then never mounted), on iOS as a launch in the background (the root is told isHeadless). The
+// start-up (permission request, device registration, …) waits until the root is drawn for the
+// reader, so that such a message runs none of the app's code.
 function App({ isHeadless }: { isHeadless?: boolean }): React.JSX.Element {
   return React.createElement(Root, { host, isHeadless, onShown: start });
 }

@@ -8,6 +8,7 @@ import {
   makeHome,
   SETTINGS_TEXT,
   START_URL,
+  type HomeFixture,
 } from '../../../test/home-page-fixture';
 import { WHATSAPP_CHAT_URL } from './home-page-state';
 
@@ -710,5 +711,50 @@ describe('openRateApp', () => {
     await Promise.all([first, second]);
     expect(platform.review.availabilityQueries).toBe(2);
     expect(platform.review.requests).toBe(1);
+  });
+});
+
+describe('work started and not waited for', () => {
+  // Each failure must reach onUnwaitedError: left alone, it would be an unhandled rejection.
+  test.each([
+    [
+      'a MAIN_URL without a scheme in the set-up',
+      { settingsText: SETTINGS_TEXT.replace(`MAIN_URL=${MAIN_URL}`, 'MAIN_URL=news.example/') },
+      async () => undefined,
+    ],
+    [
+      'a refused notification link found on return to the foreground',
+      {},
+      async ({ platform, notifications }: HomeFixture) => {
+        notifications.notificationUrl.value = 'haber/1';
+        platform.lifecycle.emit('paused');
+        platform.lifecycle.emit('resumed');
+        await sleep(20);
+      },
+    ],
+    [
+      'a failing review request',
+      { settingsText: `${SETTINGS_TEXT}\nRATE_APP_NEWS_COUNT=0` },
+      async ({ platform }: HomeFixture) => {
+        platform.review.requestReview = () => Promise.reject(new Error('store'));
+        platform.webView.controller.startPage(MAIN_URL);
+        await flushPromises();
+      },
+    ],
+    [
+      'a refused address of the home tab',
+      { settingsText: SETTINGS_TEXT.replace(`MAIN_URL=${MAIN_URL}`, 'MAIN_URL=news.example/') },
+      async ({ state }: HomeFixture) => {
+        await state.onTabTapped(0);
+      },
+    ],
+  ])('%s is handed to onUnwaitedError', async (_name, options, act) => {
+    const errors: unknown[] = [];
+    const home = makeHome({ ...options, onUnwaitedError: (error) => errors.push(error) });
+    await flushPromises();
+    await act(home);
+    await flushPromises();
+    expect(errors.length).toBeGreaterThan(0);
+    expect(errors.every((error) => error instanceof Error)).toBe(true);
   });
 });

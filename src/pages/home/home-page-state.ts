@@ -38,6 +38,11 @@ export interface HomePageStateOptions {
   /** Wait after a return to the foreground before the hand-over check. */
   resumeDelayMs?: number;
   reloadBackOff?: ReloadBackOffOptions;
+  /**
+   * Told of a failure of work that was started and not waited for (a refused address, a review
+   * or share call that failed). Nothing is shown to the reader; by default it is dropped.
+   */
+  onUnwaitedError?: (error: unknown) => void;
 }
 
 export const WHATSAPP_CHAT_URL = 'https://api.whatsapp.com/send?phone=';
@@ -87,6 +92,7 @@ export class HomePageState {
   private readonly createHttpService: () => SettingsSource;
   private readonly resumeDelayMs: number;
   private readonly backOff: ReloadBackOff;
+  private readonly onUnwaitedError: (error: unknown) => void;
   private lifecycleSubscription: Unsubscribe | null = null;
   private initialised = false;
   private disposed = false;
@@ -113,6 +119,7 @@ export class HomePageState {
     this.createHttpService = options.createHttpService ?? (() => new HttpService({ settings }));
     this.resumeDelayMs = options.resumeDelayMs ?? 200;
     this.backOff = new ReloadBackOff(options.reloadBackOff);
+    this.onUnwaitedError = options.onUnwaitedError ?? (() => undefined);
 
     this._isLoading = true;
     this._isConnected = false;
@@ -146,14 +153,25 @@ export class HomePageState {
   initialise(): void {
     if (this.initialised) return;
     this.initialised = true;
-    void this.initWebView();
-    void this.checkInternetForInit();
+    this.startUnwaited(this.initWebView());
+    this.startUnwaited(this.checkInternetForInit());
     this._connectivitySubscription = this._connectivity.subscribe((result) => {
-      void this._updateConnectionStatus(result);
+      this.startUnwaited(this._updateConnectionStatus(result));
     });
     this.lifecycleSubscription = this.platform.lifecycle.subscribe((state) => {
       this.inForeground = state === 'resumed';
-      void this.didChangeAppLifecycleState(state);
+      this.startUnwaited(this.didChangeAppLifecycleState(state));
+    });
+  }
+
+  /** Starts work without waiting for it; its failure goes to `onUnwaitedError`, never unhandled. */
+  startUnwaited(work: Promise<unknown>): void {
+    work.catch((error: unknown) => {
+      try {
+        this.onUnwaitedError(error);
+      } catch {
+        // a failing listener must not turn into an unhandled rejection either
+      }
     });
   }
 
@@ -165,7 +183,7 @@ export class HomePageState {
     if (notifications.opened.value) return;
     if (notifications.notificationUrl.value === '') return;
     await this._webViewController.currentUrl();
-    void this.payloadStart();
+    this.startUnwaited(this.payloadStart());
   }
 
   dispose(): void {
@@ -276,20 +294,22 @@ export class HomePageState {
 
   async initWebView(): Promise<void> {
     const controller = this.platform.webView.createController();
-    void controller.setJavaScriptMode('unrestricted');
-    void controller.setPageEvents({
-      onPageStarted: (url) => void this._onPageStarted(url),
-      onPageFinished: () => this._onPageFinished(),
-      onLoadError: () => this._onLoadError(),
-      onProcessGone: () => void this._onProcessGone(),
-    });
+    this.startUnwaited(controller.setJavaScriptMode('unrestricted'));
+    this.startUnwaited(
+      controller.setPageEvents({
+        onPageStarted: (url) => this.startUnwaited(this._onPageStarted(url)),
+        onPageFinished: () => this._onPageFinished(),
+        onLoadError: () => this._onLoadError(),
+        onProcessGone: () => this.startUnwaited(this._onProcessGone()),
+      }),
+    );
     this._webViewController = controller;
 
     await controller.clearCache();
     // Resolves once the load has started (not when the page is in); a refused address ends here.
     await controller.loadUrl(this._mainUrl);
     await controller.currentUrl();
-    void this.payloadStart();
+    this.startUnwaited(this.payloadStart());
     this.watchHandOvers();
   }
 
@@ -307,14 +327,14 @@ export class HomePageState {
       // A refused link is given back by payloadStart; it waits for the next foreground check.
       if (opened || url === '' || url === this.lastWatchedHandOver || !this.inForeground) return;
       this.lastWatchedHandOver = url;
-      this.payloadStart().catch(() => undefined);
+      this.startUnwaited(this.payloadStart());
     });
   }
 
   async _onPageStarted(url: string): Promise<void> {
     this._isLoading = true;
     this.loadFailedSinceStart = false;
-    void this.openRateApp(url);
+    this.startUnwaited(this.openRateApp(url));
     let result: ConnectivityResult;
     try {
       result = await this._connectivity.check();
@@ -335,7 +355,9 @@ export class HomePageState {
       }
     }
     if (this._hiddenSelectors.length > 0) {
-      void this._webViewController.runJavaScript(buildHideScript(this._hiddenSelectors));
+      this.startUnwaited(
+        this._webViewController.runJavaScript(buildHideScript(this._hiddenSelectors)),
+      );
     }
     this._isLoading = false;
     this.requestRebuild();
@@ -394,7 +416,7 @@ export class HomePageState {
     }
     // Another check may have requested it while this one waited.
     if (available && !this._rateRequested) {
-      void this._inAppReview.requestReview();
+      this.startUnwaited(this._inAppReview.requestReview());
       this._rateRequested = true;
     }
   }
@@ -406,16 +428,16 @@ export class HomePageState {
     const controller = this._webViewController;
     switch (index) {
       case 0:
-        void controller.loadUrl(this._mainUrl);
+        this.startUnwaited(controller.loadUrl(this._mainUrl));
         break;
       case 1:
-        void controller.runJavaScript(SEARCH_SCRIPT);
+        this.startUnwaited(controller.runJavaScript(SEARCH_SCRIPT));
         break;
       case 2:
         await this.platform.openUrl.openWeb(WHATSAPP_CHAT_URL + this._phoneNumber);
         break;
       case 3:
-        void controller.loadUrl(this._mainUrl + 'yazarlar');
+        this.startUnwaited(controller.loadUrl(this._mainUrl + 'yazarlar'));
         break;
       default:
         return;
@@ -441,7 +463,7 @@ export class HomePageState {
   }
 
   async scrollToTop(): Promise<void> {
-    void this._webViewController.scrollTo(0, 0);
+    this.startUnwaited(this._webViewController.scrollTo(0, 0));
   }
 
   /**
@@ -450,7 +472,7 @@ export class HomePageState {
    */
   async _goBack(): Promise<void> {
     if (await this._webViewController.canGoBack()) {
-      void this._webViewController.goBack();
+      this.startUnwaited(this._webViewController.goBack());
     } else {
       this.exitDialogOpen.value = true;
     }

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
-import { Text } from 'react-native';
+import { Dimensions, Text } from 'react-native';
 
 import type { WebViewPort, WebViewProps } from '../../platform/ports';
 import { createFakePlatform, flushPromises } from '../../../test/fake-platform';
@@ -22,7 +22,9 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-function setUp() {
+function setUp(
+  options: { errors?: unknown[]; wrap?: (page: React.JSX.Element) => React.JSX.Element } = {},
+) {
   const platform = createFakePlatform('android');
   const settings = makeSettings();
   const { registry, config, notifications } = makeRegistry(platform, settings);
@@ -39,13 +41,20 @@ function setUp() {
       <Text testID="site">{controller === platform.webView.controller ? 'ours' : 'other'}</Text>
     );
   };
-  const view = render(
+  const page = (
     <HomePage
       startUrl={START_URL}
       platform={platform}
-      stateOptions={{ registry, settings, createHttpService: () => source, resumeDelayMs: 1 }}
-    />,
+      stateOptions={{
+        registry,
+        settings,
+        createHttpService: () => source,
+        resumeDelayMs: 1,
+        onUnwaitedError: (error) => options.errors?.push(error),
+      }}
+    />
   );
+  const view = render(options.wrap ? options.wrap(page) : page);
   const web = () => platform.webView.controller;
   return { platform, config, notifications, source, mounts, view, web };
 }
@@ -217,4 +226,77 @@ test('unmounting disposes the state', async () => {
   home.view.unmount();
   expect(home.platform.connectivity.handlers.size).toBe(0);
   expect(home.platform.lifecycle.handlers.size).toBe(0);
+});
+
+class Boundary extends React.Component<{ children: React.ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override render() {
+    return this.state.failed ? <Text testID="failed">failed</Text> : this.props.children;
+  }
+}
+
+function Thrower(): React.JSX.Element {
+  throw new Error('sibling failed');
+}
+
+test('a render that is thrown away starts no work and leaves no subscription', async () => {
+  const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  try {
+    const home = setUp({
+      wrap: (page) => (
+        <Boundary>
+          {page}
+          <Thrower />
+        </Boundary>
+      ),
+    });
+    await settle();
+    expect(screen.getByTestId('failed')).toBeTruthy();
+    expect(home.platform.webView.controllers).toHaveLength(0);
+    expect(home.platform.connectivity.checks).toBe(0);
+    expect(home.platform.connectivity.handlers.size).toBe(0);
+    expect(home.platform.lifecycle.handlers.size).toBe(0);
+  } finally {
+    quiet.mockRestore();
+  }
+});
+
+test('failures of the WhatsApp tab and of share are caught, not left unhandled', async () => {
+  const errors: unknown[] = [];
+  const home = setUp({ errors });
+  await settle();
+  await act(async () => {
+    home.source.latest().resolve(null);
+    await flushPromises();
+  });
+  act(() => home.web().finishPage(MAIN_URL));
+  await settle();
+  home.platform.openUrl.failure = new Error('no browser');
+  home.platform.share.share = () => Promise.reject(new Error('share sheet'));
+  fireEvent.press(screen.getByTestId('tab-2'));
+  fireEvent.press(screen.getByTestId('share-button'));
+  await settle();
+  expect(errors.map((error) => (error as Error).message).sort()).toEqual([
+    'no browser',
+    'share sheet',
+  ]);
+  expect(screen.getByText('Whatsapp')).toBeTruthy(); // the selection stayed on Anasayfa
+});
+
+test('a new window size rebuilds: the forced update shows and a settings request goes out', async () => {
+  const home = await connected();
+  const requests = home.source.count;
+  const window = Dimensions.get('window');
+  home.config.isForceUpdate.value = true;
+  act(() => Dimensions.set({ window: { ...window, width: window.height, height: window.width } }));
+  await settle();
+  expect(screen.getByTestId('update-page')).toBeTruthy();
+  act(() => home.config.isForceUpdate.set(false));
+  act(() => Dimensions.set({ window }));
+  await settle();
+  expect(home.source.count).toBe(requests + 1);
+  expect(screen.getByTestId('main-progress')).toBeTruthy(); // a new appearance of the main screen
 });

@@ -1,4 +1,4 @@
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 import {
   initialWindowMetrics,
@@ -23,15 +23,24 @@ export interface HomePageProps {
   stateOptions?: HomePageStateOptions;
 }
 
-/** Makes the state once (creation fails here, inside the error boundary) and initialises it. */
-function useHomePageState(props: HomePageProps): HomePageState {
-  const [state] = useState(() => {
-    const made = new HomePageState(props.startUrl, props.platform, props.stateOptions);
-    made.initialise();
-    return made;
-  });
-  useEffect(() => () => state.dispose(), [state]);
-  return state;
+/**
+ * Makes the state once (creation fails here, inside the error boundary) and initialises it once
+ * the page is committed: a render React throws away must leave no subscriptions, requests or web
+ * view behind. The layout effect runs before the first frame is shown, so the web view is on
+ * the first frame all the same. Answers whether the state has been initialised.
+ */
+function useHomePageState(props: HomePageProps): [HomePageState, boolean] {
+  const [state] = useState(
+    () => new HomePageState(props.startUrl, props.platform, props.stateOptions),
+  );
+  const [initialised, setInitialised] = useState(false);
+  useLayoutEffect(() => {
+    state.initialise();
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- once, before the first paint: the web view is drawn as soon as its controller exists.
+    setInitialised(true);
+    return () => state.dispose();
+  }, [state]);
+  return [state, initialised];
 }
 
 /**
@@ -48,18 +57,19 @@ export function HomePage(props: HomePageProps): React.JSX.Element {
 
 function HomePageContent(props: HomePageProps): React.JSX.Element {
   const { platform } = props;
-  const state = useHomePageState(props);
+  const [state, initialised] = useHomePageState(props);
   useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   const exitDialogOpen = useObservable(state.exitDialogOpen);
-  const { height } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const areaShown = state.isWebViewAreaShown;
+  useRebuildOnResize(state, width, height);
 
   useEffect(() => {
     if (!areaShown) return undefined;
     // The handler must answer at once: the back action never leaves the app from here, as both
     // outcomes of _goBack (one page back, or the exit dialog) keep it.
     return platform.backAction.subscribe(() => {
-      void state._goBack();
+      state.startUnwaited(state._goBack());
       return true;
     });
   }, [areaShown, platform, state]);
@@ -70,7 +80,7 @@ function HomePageContent(props: HomePageProps): React.JSX.Element {
     <View style={styles.fill}>
       <View testID="web-view" style={styles.fill}>
         <SafeAreaView style={styles.fill} edges={['top', 'right', 'bottom', 'left']}>
-          <WebView key={state._webViewKey} controller={state._webViewController} />
+          {initialised && <WebView key={state._webViewKey} controller={state._webViewController} />}
         </SafeAreaView>
       </View>
 
@@ -83,7 +93,7 @@ function HomePageContent(props: HomePageProps): React.JSX.Element {
               backgroundColor={state._backgroundColor}
               activeColor={state._activeColor}
               buttonColor={state._buttonColor}
-              onTabPress={(index) => void state.onTabTapped(index)}
+              onTabPress={(index) => state.startUnwaited(state.onTabTapped(index))}
             />
           </View>
         </>
@@ -99,8 +109,8 @@ function HomePageContent(props: HomePageProps): React.JSX.Element {
         <FloatingButtons
           backgroundColor={state._backgroundColor}
           buttonColor={state._buttonColor}
-          onShare={(anchor) => void state.share(height, anchor)}
-          onScrollToTop={() => void state.scrollToTop()}
+          onShare={(anchor) => state.startUnwaited(state.share(height, anchor))}
+          onScrollToTop={() => state.startUnwaited(state.scrollToTop())}
         />
       )}
 
@@ -119,6 +129,21 @@ function HomePageContent(props: HomePageProps): React.JSX.Element {
       />
     </View>
   );
+}
+
+/**
+ * A new window size (rotation, split screen) is a rebuild of the page like any other: the screen
+ * is chosen again and the main screen sends its settings request.
+ */
+function useRebuildOnResize(state: HomePageState, width: number, height: number): void {
+  const drawn = useRef<{ width: number; height: number } | null>(null);
+  useEffect(() => {
+    const previous = drawn.current;
+    drawn.current = { width, height };
+    if (previous && (previous.width !== width || previous.height !== height)) {
+      state.requestRebuild();
+    }
+  }, [state, width, height]);
 }
 
 const styles = StyleSheet.create({

@@ -64,6 +64,7 @@ test('a foreground message is displayed with id "1", the channel and the default
       autoCancel: true,
       ongoing: false,
       onlyAlertOnce: false,
+      timestamp: expect.any(Number),
       showTimestamp: true,
       showChronometer: false,
       colorized: false,
@@ -88,3 +89,41 @@ test("the message's own small icon is used when it names one", async () => {
   await flushPromises();
   expect(mocked.displayNotification.mock.calls[0]![0].android?.smallIcon).toBe('ic_news');
 });
+
+test.each([
+  [false, 1],
+  [true, 0],
+])(
+  'on Android, with the channel there already %s, showing first creates it from the details %i time(s)',
+  async (exists, created) => {
+    ReactNativePlatform.OS = 'android';
+    mocked.isChannelCreated.mockResolvedValueOnce(exists);
+    await localNotifications.initialize(LOCAL_NOTIFICATION_SETTINGS);
+    popThroughService({ notification: { title: 'T' } });
+    await flushPromises();
+    expect(mocked.createChannel.mock.calls).toEqual(
+      created
+        ? [
+            [
+              {
+                id: 'high_importance_channel',
+                name: 'High Importance Notifications',
+                description: 'This channel is used for important notifications.',
+                importance: AndroidImportance.DEFAULT,
+                badge: true,
+                sound: 'default',
+                vibration: true,
+                lights: false,
+              },
+            ],
+          ]
+        : [],
+    );
+    expect(mocked.displayNotification).toHaveBeenCalledTimes(1);
+    if (created) {
+      expect(mocked.createChannel.mock.invocationCallOrder[0]!).toBeLessThan(
+        mocked.displayNotification.mock.invocationCallOrder[0]!,
+      );
+    }
+  },
+);

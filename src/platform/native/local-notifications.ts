@@ -8,6 +8,7 @@ import { Platform as ReactNativePlatform } from 'react-native';
 
 import type {
   AndroidLocalNotificationsPort,
+  AndroidNotificationDetails,
   LocalNotification,
   LocalNotificationSettings,
   LocalNotificationsPort,
@@ -46,7 +47,22 @@ export function toChannel(channel: NotificationChannel): AndroidChannel {
   };
 }
 
-export function toNotification(notification: LocalNotification): Notification {
+/** The channel that a notification's own details describe, made when it does not exist yet. */
+function channelOf(details: AndroidNotificationDetails): NotificationChannel {
+  return {
+    id: details.channelId,
+    name: details.channelName,
+    description: details.channelDescription,
+    importance: details.importance,
+    showBadge: details.channelShowBadge,
+    playSound: details.playSound,
+    enableVibration: details.enableVibration,
+    enableLights: details.enableLights,
+    groupId: null,
+  };
+}
+
+export function toNotification(notification: LocalNotification, now = Date.now()): Notification {
   const android = notification.android;
   return {
     id: String(notification.id),
@@ -60,7 +76,8 @@ export function toNotification(notification: LocalNotification): Notification {
       autoCancel: android.autoCancel,
       ongoing: android.ongoing,
       onlyAlertOnce: android.onlyAlertOnce,
-      showTimestamp: android.showWhen,
+      // The library shows a time stamp only when it is given one.
+      ...(android.showWhen ? { timestamp: now, showTimestamp: true } : { showTimestamp: false }),
       showChronometer: android.usesChronometer,
       colorized: android.colorized,
       ...(android.playSound ? { sound: 'default' } : {}),
@@ -100,6 +117,14 @@ export const localNotifications = {
     return ReactNativePlatform.OS === 'android' ? androidPart : null;
   },
   async show(notification: LocalNotification): Promise<void> {
+    // Android shows nothing on a channel that does not exist, e.g. when a message arrives
+    // before the start-up has created it.
+    if (
+      ReactNativePlatform.OS === 'android' &&
+      notification.android.channelAction === 'createIfNotExists'
+    ) {
+      await androidPart.createNotificationChannel(channelOf(notification.android));
+    }
     await notifee.displayNotification(toNotification(notification));
   },
 } satisfies LocalNotificationsPort;

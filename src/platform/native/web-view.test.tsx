@@ -84,10 +84,12 @@ describe('NativeWebViewController with its view', () => {
     fire('onLoadStart', { url: 'https://news.example/a', canGoBack: true });
     fire('onError', { url: 'https://news.example/a', code: -2, description: 'offline' });
     fire('onHttpError', { url: 'https://news.example/a', statusCode: 500 });
+    fire('onLoadSubResourceError', { url: 'https://cdn.example/a.png', code: -11 });
     expect(seen).toEqual([
       'started https://news.example/',
       'finished https://news.example/',
       'started https://news.example/a',
+      'error',
       'error',
       'error',
     ]);

@@ -41,6 +41,8 @@ function NativeWebView({ controller, testID }: WebViewProps): React.JSX.Element 
       onLoad={(event) => controller.handleLoad(event.nativeEvent)}
       onError={(event) => controller.handleError(event.nativeEvent)}
       onHttpError={(event) => controller.handleError(event.nativeEvent)}
+      // Android: a resource of the page that failed (the library reports those with TLS errors).
+      onLoadSubResourceError={(event) => controller.handleError(event.nativeEvent)}
       onNavigationStateChange={(event) => controller.handleNavigationStateChange(event)}
       onRenderProcessGone={processGone}
       onContentProcessDidTerminate={processGone}

@@ -1,0 +1,10 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import makeConfig from '../app.config';
+
+const config: ExpoConfig = makeConfig({ config: {} } as ConfigContext);
+
+test('iOS builds can receive push messages: APNs entitlement and remote-notification mode', () => {
+  expect(config.ios?.entitlements?.['aps-environment']).toBe('production');
+  expect(config.ios?.infoPlist?.['UIBackgroundModes']).toContain('remote-notification');
+});
