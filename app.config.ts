@@ -8,8 +8,9 @@ import { join } from 'node:path';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { register } = require('tsx/cjs/api') as typeof import('tsx/cjs/api');
 const unregister = register();
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { parseEnv } = require('./src/settings/env-parser.ts') as typeof import('./src/settings/env-parser');
+const { parseEnv } =
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./src/settings/env-parser.ts') as typeof import('./src/settings/env-parser');
 unregister();
 
 const root = __dirname;

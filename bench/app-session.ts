@@ -29,7 +29,9 @@ export class AppSession {
     const context = await openContext(browser, server);
     const page = await context.newPage();
     await page.goto(`${server.url}/`);
-    await page.waitForFunction('window.__bench && window.__bench.shownAt !== null', undefined, { timeout: STEP_TIMEOUT_MS });
+    await page.waitForFunction('window.__bench && window.__bench.shownAt !== null', undefined, {
+      timeout: STEP_TIMEOUT_MS,
+    });
     const session = new AppSession(context, page);
     await session.waitAtRest();
     return session;
@@ -38,7 +40,10 @@ export class AppSession {
   async waitAtRest(): Promise<void> {
     // Twice, a little apart: a request can be on its way from a handler still awaiting its answer.
     for (let i = 0; i < 2; i++) {
-      await this.page.waitForFunction(AT_REST, undefined, { timeout: STEP_TIMEOUT_MS, polling: 10 });
+      await this.page.waitForFunction(AT_REST, undefined, {
+        timeout: STEP_TIMEOUT_MS,
+        polling: 10,
+      });
       await this.page.waitForTimeout(20);
     }
   }
@@ -48,7 +53,11 @@ export class AppSession {
     const before = await readInPage<PageRecord | null>(this.page, FRAME_PAGE);
     const link = linkForStep(this.step++);
     await this.page.evaluate('window.__bench.lastTapAt = null');
-    await this.page.frameLocator(WEB_VIEW_FRAME).locator(link.selector).nth(link.index).click({ timeout: STEP_TIMEOUT_MS });
+    await this.page
+      .frameLocator(WEB_VIEW_FRAME)
+      .locator(link.selector)
+      .nth(link.index)
+      .click({ timeout: STEP_TIMEOUT_MS });
     const previous = before?.navStart ?? 0;
     await this.page.waitForFunction(
       `(function(){var p=${FRAME_PAGE}; return p !== null && p.navStart !== ${previous} && p.shownAt !== null;})()`,
@@ -77,11 +86,19 @@ export class BareSiteSession {
     readonly page: Page,
   ) {}
 
-  static async open(browser: Browser, server: PreviewServer, sitePath: string): Promise<BareSiteSession> {
+  static async open(
+    browser: Browser,
+    server: PreviewServer,
+    sitePath: string,
+  ): Promise<BareSiteSession> {
     const context = await openContext(browser, server);
     const page = await context.newPage();
     await page.goto(`${server.url}${sitePath}`);
-    await page.waitForFunction('window.__benchPage && window.__benchPage.shownAt !== null', undefined, { timeout: STEP_TIMEOUT_MS });
+    await page.waitForFunction(
+      'window.__benchPage && window.__benchPage.shownAt !== null',
+      undefined,
+      { timeout: STEP_TIMEOUT_MS },
+    );
     return new BareSiteSession(context, page);
   }
 

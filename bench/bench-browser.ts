@@ -33,7 +33,10 @@ export function probeConfigFor(server: PreviewServer): ProbeConfig {
 }
 
 /** A context of its own (empty cache and storage) that reaches nothing but the preview server. */
-export async function openContext(browser: Browser, server: PreviewServer): Promise<BrowserContext> {
+export async function openContext(
+  browser: Browser,
+  server: PreviewServer,
+): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
   await context.route(
     (url) => url.origin !== server.url,

@@ -87,8 +87,10 @@ export function parseBenchArgs(argv: readonly string[]): BenchOptions {
 }
 
 function whole(name: string, text: string, min: number, max: number): number {
-  if (!/^\d+$/.test(text.trim())) throw new BenchUsageError(`${name} must be a whole number, not "${text}"`);
+  if (!/^\d+$/.test(text.trim()))
+    throw new BenchUsageError(`${name} must be a whole number, not "${text}"`);
   const value = Number(text.trim());
-  if (value < min || value > max) throw new BenchUsageError(`${name} must lie between ${min} and ${max}`);
+  if (value < min || value > max)
+    throw new BenchUsageError(`${name} must lie between ${min} and ${max}`);
   return value;
 }

@@ -1,7 +1,16 @@
 // Sizes of what ships: the web bundle (dist/, the preview's build) and the Android Hermes
 // bytecode bundle (its own export under .expo/, made again only when the sources changed).
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 
 import { ensureWebBuild, newestSourceTime } from '../preview/web-build';
@@ -32,14 +41,21 @@ function bytesOf(files: readonly string[]): number {
 
 function isExportFresh(root: string, outDir: string): boolean {
   try {
-    const marker = JSON.parse(readFileSync(path.join(outDir, MARKER), 'utf8')) as { startedAt?: unknown };
+    const marker = JSON.parse(readFileSync(path.join(outDir, MARKER), 'utf8')) as {
+      startedAt?: unknown;
+    };
     return typeof marker.startedAt === 'number' && newestSourceTime(root) < marker.startedAt;
   } catch {
     return false;
   }
 }
 
-function runExport(root: string, platform: string, outDir: string, log: (line: string) => void): Promise<void> {
+function runExport(
+  root: string,
+  platform: string,
+  outDir: string,
+  log: (line: string) => void,
+): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '-p', platform, '--output-dir', outDir], {
       cwd: root,
@@ -59,14 +75,21 @@ function runExport(root: string, platform: string, outDir: string, log: (line: s
     child.on('error', reject);
     child.on('close', (code) => {
       if (code === 0) resolve();
-      else reject(new Error(`expo export -p ${platform} failed with code ${code}:\n${tail.join('\n')}`));
+      else
+        reject(
+          new Error(`expo export -p ${platform} failed with code ${code}:\n${tail.join('\n')}`),
+        );
     });
     log(`Exporting for ${platform} (expo export -p ${platform})…`);
   });
 }
 
 /** The Android export in `outDir`, made when missing or older than the sources. */
-export async function ensureAndroidExport(root: string, outDir: string, log: (line: string) => void): Promise<boolean> {
+export async function ensureAndroidExport(
+  root: string,
+  outDir: string,
+  log: (line: string) => void,
+): Promise<boolean> {
   if (isExportFresh(root, outDir)) return false;
   const startedAt = Date.now();
   const scratch = `${outDir}-${process.pid}`;
@@ -99,7 +122,8 @@ export async function measureBundleSizes(
     const androidDir = path.join(root, '.expo', 'bench-android-export');
     builtAndroid = await ensureAndroidExport(root, androidDir, options.log);
     const bundles = filesUnder(androidDir).filter((file) => file.endsWith('.hbc'));
-    if (bundles.length === 0) throw new Error(`The Android export in ${androidDir} holds no .hbc bundle`);
+    if (bundles.length === 0)
+      throw new Error(`The Android export in ${androidDir} holds no .hbc bundle`);
     androidBundleBytes = bytesOf(bundles);
   }
   return {

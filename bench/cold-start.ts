@@ -20,32 +20,48 @@ export interface ColdStartRun {
   appMilestones: Record<string, number>;
 }
 
-export async function coldStartOfApp(browser: Browser, server: PreviewServer): Promise<{ ms: number; milestones: Record<string, number> }> {
+export async function coldStartOfApp(
+  browser: Browser,
+  server: PreviewServer,
+): Promise<{ ms: number; milestones: Record<string, number> }> {
   const context = await openContext(browser, server);
   try {
     const page = await context.newPage();
     await page.goto(`${server.url}/`);
-    await page.waitForFunction('window.__bench && window.__bench.shownAt !== null', undefined, { timeout: STEP_TIMEOUT_MS });
+    await page.waitForFunction('window.__bench && window.__bench.shownAt !== null', undefined, {
+      timeout: STEP_TIMEOUT_MS,
+    });
     const probe = await readInPage<AppProbe>(page, 'window.__bench');
     const frame = await readInPage<PageRecord | null>(page, FRAME_PAGE);
     const milestones: Record<string, number> = {};
     // The bundle (a deferred script) has run by the document's DOMContentLoaded.
-    const bundleRun = await readInPage<number>(page, "performance.getEntriesByType('navigation')[0].domContentLoadedEventStart");
+    const bundleRun = await readInPage<number>(
+      page,
+      "performance.getEntriesByType('navigation')[0].domContentLoadedEventStart",
+    );
     milestones['bundleRun'] = bundleRun;
-    for (const [name, at] of Object.entries(probe.milestones)) milestones[name] = at - probe.startedAt;
+    for (const [name, at] of Object.entries(probe.milestones))
+      milestones[name] = at - probe.startedAt;
     const [settingsPath, registrationPath] = probeConfigFor(server).backendPaths;
     const settingsAt = probe.firstRequestAt[settingsPath!];
     const registrationAt = probe.firstRequestAt[registrationPath!];
     // The first settings request is the version check's; the main screen's follows it.
     if (settingsAt !== undefined) milestones['firstSettingsRequest'] = settingsAt - probe.startedAt;
-    const mainScreenAt = probe.startRequests.filter(([requestPath]) => requestPath === settingsPath)[1]?.[1];
-    if (mainScreenAt !== undefined) milestones['mainScreenSettingsRequest'] = mainScreenAt - probe.startedAt;
-    if (registrationAt !== undefined) milestones['registrationRequest'] = registrationAt - probe.startedAt;
+    const mainScreenAt = probe.startRequests.filter(
+      ([requestPath]) => requestPath === settingsPath,
+    )[1]?.[1];
+    if (mainScreenAt !== undefined)
+      milestones['mainScreenSettingsRequest'] = mainScreenAt - probe.startedAt;
+    if (registrationAt !== undefined)
+      milestones['registrationRequest'] = registrationAt - probe.startedAt;
     if (frame) {
       milestones['sitePageRequested'] = frame.navStart - probe.startedAt;
-      if (frame.loadedAt !== null) milestones['sitePageLoadEvent'] = frame.loadedAt - probe.startedAt;
-      if (frame.requestStart !== null) milestones['sitePageRequestSent'] = frame.navStart + frame.requestStart - probe.startedAt;
-      if (frame.responseStart !== null) milestones['sitePageAnswered'] = frame.navStart + frame.responseStart - probe.startedAt;
+      if (frame.loadedAt !== null)
+        milestones['sitePageLoadEvent'] = frame.loadedAt - probe.startedAt;
+      if (frame.requestStart !== null)
+        milestones['sitePageRequestSent'] = frame.navStart + frame.requestStart - probe.startedAt;
+      if (frame.responseStart !== null)
+        milestones['sitePageAnswered'] = frame.navStart + frame.responseStart - probe.startedAt;
     }
     return { ms: probe.shownAt! - probe.startedAt, milestones };
   } finally {
@@ -53,12 +69,20 @@ export async function coldStartOfApp(browser: Browser, server: PreviewServer): P
   }
 }
 
-export async function coldStartOfSite(browser: Browser, server: PreviewServer, sitePath: string): Promise<number> {
+export async function coldStartOfSite(
+  browser: Browser,
+  server: PreviewServer,
+  sitePath: string,
+): Promise<number> {
   const context = await openContext(browser, server);
   try {
     const page = await context.newPage();
     await page.goto(`${server.url}${sitePath}`);
-    await page.waitForFunction('window.__benchPage && window.__benchPage.shownAt !== null', undefined, { timeout: STEP_TIMEOUT_MS });
+    await page.waitForFunction(
+      'window.__benchPage && window.__benchPage.shownAt !== null',
+      undefined,
+      { timeout: STEP_TIMEOUT_MS },
+    );
     const record = await readInPage<PageRecord>(page, 'window.__benchPage');
     return record.shownAt! - record.navStart;
   } finally {

@@ -40,7 +40,8 @@ async function heapOf(cdp: CDPSession): Promise<HeapFigures> {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
-  const metric = (name: string): number => metrics.find((m) => m.name === name)?.value ?? Number.NaN;
+  const metric = (name: string): number =>
+    metrics.find((m) => m.name === name)?.value ?? Number.NaN;
   return {
     usedBytes: metric('JSHeapUsedSize'),
     nodes: metric('Nodes'),

@@ -15,7 +15,12 @@ export interface BenchFigures {
   settings: Pick<BenchOptions, 'siteMs' | 'backendMs' | 'runs' | 'views' | 'earlyViews'>;
   browser: string;
   measuredAt: string;
-  coldStart: { appMs: Summary; directMs: Summary; ratio: Summary; appSteps: Record<string, Summary> };
+  coldStart: {
+    appMs: Summary;
+    directMs: Summary;
+    ratio: Summary;
+    appSteps: Record<string, Summary>;
+  };
   tapToPage: { appMs: Summary; directMs: Summary; ratio: Summary };
   perPageView: {
     early: Record<keyof PageViewFigures, Summary>;
@@ -26,7 +31,9 @@ export interface BenchFigures {
   verdicts: Record<string, boolean>;
 }
 
-export function perPageViewSummary(views: readonly PageViewFigures[]): Record<keyof PageViewFigures, Summary> {
+export function perPageViewSummary(
+  views: readonly PageViewFigures[],
+): Record<keyof PageViewFigures, Summary> {
   return {
     backendRequests: summarise(views.map((v) => v.backendRequests)),
     hideScripts: summarise(views.map((v) => v.hideScripts)),
@@ -43,13 +50,15 @@ export function verdictsOf(figures: Omit<BenchFigures, 'verdicts'>): Record<stri
     coldStartRatio: figures.coldStart.ratio.median <= TARGETS.coldStartRatio,
     tapRatio: figures.tapToPage.ratio.median <= TARGETS.tapRatio,
     perPageViewFlat: same('backendRequests') && same('hideScripts') && same('hideQueries'),
-    heapFlat: figures.heap.late.usedBytes <= figures.heap.early.usedBytes * (1 + TARGETS.heapGrowth),
+    heapFlat:
+      figures.heap.late.usedBytes <= figures.heap.early.usedBytes * (1 + TARGETS.heapGrowth),
   };
 }
 
 const ms = (value: number): string => value.toFixed(0);
 const ratio = (value: number): string => value.toFixed(2);
-const count = (value: number): string => (Number.isInteger(value) ? String(value) : value.toFixed(1));
+const count = (value: number): string =>
+  Number.isInteger(value) ? String(value) : value.toFixed(1);
 const fine = (value: number): string => value.toFixed(2);
 const megabytes = (bytes: number): string => (bytes / 1_048_576).toFixed(2);
 
@@ -58,7 +67,12 @@ function growthPerView(early: number, late: number, views: number): string {
   return `${percent >= 0 ? '+' : ''}${percent.toFixed(1)} %, ${((late - early) / 1024 / Math.max(views, 1)).toFixed(2)} KB per view`;
 }
 
-function row(label: string, summary: Summary, format: (value: number) => string, note = ''): string[] {
+function row(
+  label: string,
+  summary: Summary,
+  format: (value: number) => string,
+  note = '',
+): string[] {
   return [label, format(summary.median), format(summary.min), format(summary.max), note];
 }
 
@@ -66,7 +80,8 @@ function single(label: string, value: string, note = ''): string[] {
   return [label, value, '', '', note];
 }
 
-const verdict = (met: boolean, target: string): string => `${met ? 'met' : 'MISSED'} (target ${target})`;
+const verdict = (met: boolean, target: string): string =>
+  `${met ? 'met' : 'MISSED'} (target ${target})`;
 
 export function formatTable(figures: BenchFigures): string {
   const { settings, coldStart, tapToPage, perPageView, heap, sizes, verdicts } = figures;
@@ -76,16 +91,31 @@ export function formatTable(figures: BenchFigures): string {
     ['Figure', 'median', 'min', 'max', ''],
     row('Cold start to site shown, app (ms)', coldStart.appMs, ms),
     row('Cold start, site opened directly (ms)', coldStart.directMs, ms),
-    row('  ratio app / direct', coldStart.ratio, ratio, verdict(verdicts['coldStartRatio']!, `≤ ${TARGETS.coldStartRatio}`)),
+    row(
+      '  ratio app / direct',
+      coldStart.ratio,
+      ratio,
+      verdict(verdicts['coldStartRatio']!, `≤ ${TARGETS.coldStartRatio}`),
+    ),
     row('Tap to page shown, app (ms)', tapToPage.appMs, ms),
     row('Tap to page shown, site directly (ms)', tapToPage.directMs, ms),
-    row('  ratio app / direct', tapToPage.ratio, ratio, verdict(verdicts['tapRatio']!, `≤ ${TARGETS.tapRatio}`)),
+    row(
+      '  ratio app / direct',
+      tapToPage.ratio,
+      ratio,
+      verdict(verdicts['tapRatio']!, `≤ ${TARGETS.tapRatio}`),
+    ),
     row(`Backend requests per page view, ${early}`, perPageView.early.backendRequests, count),
     row(`Backend requests per page view, ${late}`, perPageView.late.backendRequests, count),
     row(`Hide scripts per page view, ${early}`, perPageView.early.hideScripts, count),
     row(`Hide scripts per page view, ${late}`, perPageView.late.hideScripts, count),
     row(`Selector queries per page view, ${early}`, perPageView.early.hideQueries, count),
-    row(`Selector queries per page view, ${late}`, perPageView.late.hideQueries, count, verdict(verdicts['perPageViewFlat']!, 'flat')),
+    row(
+      `Selector queries per page view, ${late}`,
+      perPageView.late.hideQueries,
+      count,
+      verdict(verdicts['perPageViewFlat']!, 'flat'),
+    ),
     row(`Time in hide scripts per page view, ${early} (ms)`, perPageView.early.hideMs, fine),
     row(`Time in hide scripts per page view, ${late} (ms)`, perPageView.late.hideMs, fine),
     single(
@@ -100,13 +130,25 @@ export function formatTable(figures: BenchFigures): string {
         `${growthPerView(heap.early.usedBytes, heap.late.usedBytes, settings.views - settings.earlyViews)}; ` +
         verdict(verdicts['heapFlat']!, `growth ≤ ${TARGETS.heapGrowth * 100} %`),
     ),
-    single('Web bundle (bytes)', String(sizes.webBundleBytes), `all of dist/: ${sizes.webTotalBytes}`),
-    single('Android Hermes bundle (bytes)', sizes.androidBundleBytes === null ? '–' : String(sizes.androidBundleBytes), sizes.androidBundleBytes === null ? 'left out (--no-android)' : ''),
+    single(
+      'Web bundle (bytes)',
+      String(sizes.webBundleBytes),
+      `all of dist/: ${sizes.webTotalBytes}`,
+    ),
+    single(
+      'Android Hermes bundle (bytes)',
+      sizes.androidBundleBytes === null ? '–' : String(sizes.androidBundleBytes),
+      sizes.androidBundleBytes === null ? 'left out (--no-android)' : '',
+    ),
   ];
   const widths = rows[0]!.map((_, column) => Math.max(...rows.map((r) => r[column]!.length)));
   const line = (r: string[]): string =>
     r
-      .map((cell, column) => (column === 0 || column === 4 ? cell.padEnd(widths[column]!) : cell.padStart(widths[column]!)))
+      .map((cell, column) =>
+        column === 0 || column === 4
+          ? cell.padEnd(widths[column]!)
+          : cell.padStart(widths[column]!),
+      )
       .join('  ')
       .trimEnd();
   const header =

@@ -45,14 +45,24 @@ async function bench(argv: readonly string[]): Promise<void> {
       progress(`  ${i + 1}: app ${run.appMs.toFixed(0)} ms, direct ${run.bareMs.toFixed(0)} ms`),
     );
     progress(`${options.views} page views in the app…`);
-    const pageViews = await measurePageViews(browser, server, options.views, options.earlyViews, (done) => {
-      if (done % 50 === 0 || done === options.views) progress(`  ${done} page views`);
-    });
+    const pageViews = await measurePageViews(
+      browser,
+      server,
+      options.views,
+      options.earlyViews,
+      (done) => {
+        if (done % 50 === 0 || done === options.views) progress(`  ${done} page views`);
+      },
+    );
 
     const stepNames = new Set(cold.flatMap((run) => Object.keys(run.appMilestones)));
     const appSteps: Record<string, Summary> = {};
     for (const name of stepNames) {
-      appSteps[name] = summarise(cold.flatMap((run) => (run.appMilestones[name] === undefined ? [] : [run.appMilestones[name]!])));
+      appSteps[name] = summarise(
+        cold.flatMap((run) =>
+          run.appMilestones[name] === undefined ? [] : [run.appMilestones[name]!],
+        ),
+      );
     }
     const partial: Omit<BenchFigures, 'verdicts'> = {
       settings: {
@@ -90,7 +100,9 @@ async function bench(argv: readonly string[]): Promise<void> {
     const stamp = figures.measuredAt.replace(/[:.]/g, '-');
     writeFileSync(path.join(RESULTS, `bench-${stamp}.json`), json);
     writeFileSync(path.join(RESULTS, 'latest.json'), json);
-    progress(`\nFigures written to ${path.relative(process.cwd(), path.join(RESULTS, 'latest.json'))}`);
+    progress(
+      `\nFigures written to ${path.relative(process.cwd(), path.join(RESULTS, 'latest.json'))}`,
+    );
   } finally {
     await browser.close().catch(() => undefined);
     await server.close();
@@ -102,6 +114,8 @@ bench(process.argv.slice(2)).catch((error: unknown) => {
     process.stderr.write(`${error.message}\n\n${BENCH_USAGE}`);
     process.exit(2);
   }
-  process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+  process.stderr.write(
+    `${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
+  );
   process.exit(1);
 });

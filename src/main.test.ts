@@ -43,10 +43,25 @@ describe('main', () => {
     const read = gate(platform.assets, 'readText', calls, 'assets.readText');
     const firebase = gate(platform.firebase, 'initializeApp', calls, 'firebase.initializeApp');
     const store = gate(platform.keyValueStore, 'open', calls, 'keyValueStore.open');
-    const tracking = gate(platform.tracking, 'requestTrackingAuthorization', calls, 'tracking.request');
-    const localInit = gate(platform.localNotifications, 'initialize', calls, 'localNotifications.initialize');
+    const tracking = gate(
+      platform.tracking,
+      'requestTrackingAuthorization',
+      calls,
+      'tracking.request',
+    );
+    const localInit = gate(
+      platform.localNotifications,
+      'initialize',
+      calls,
+      'localNotifications.initialize',
+    );
     const token = gate(platform.messaging, 'getToken', calls, 'messaging.getToken');
-    const initial = gate(platform.messaging, 'getInitialMessage', calls, 'messaging.getInitialMessage');
+    const initial = gate(
+      platform.messaging,
+      'getInitialMessage',
+      calls,
+      'messaging.getInitialMessage',
+    );
 
     let finished = false;
     const started = run().then(() => {
@@ -159,13 +174,13 @@ describe('main', () => {
     // Observe the started registration's outcome (nobody else handles it).
     const outcomes: unknown[] = [];
     const original = NotificationService.prototype.saveDeviceIdToDB;
-    jest
-      .spyOn(NotificationService.prototype, 'saveDeviceIdToDB')
-      .mockImplementation(function (this: NotificationService) {
-        const started = original.call(this);
-        started.catch((error: unknown) => outcomes.push(error));
-        return started;
-      });
+    jest.spyOn(NotificationService.prototype, 'saveDeviceIdToDB').mockImplementation(function (
+      this: NotificationService,
+    ) {
+      const started = original.call(this);
+      started.catch((error: unknown) => outcomes.push(error));
+      return started;
+    });
     await main(platform, ui, {
       settings,
       registry,

@@ -27,7 +27,11 @@ export interface MainOptions {
  * Steps that are only started run alongside the rest; a required setting that is missing in a
  * waited step rejects, and then no screen is shown.
  */
-export async function main(platform: Platform, ui: AppUi, options: MainOptions = {}): Promise<void> {
+export async function main(
+  platform: Platform,
+  ui: AppUi,
+  options: MainOptions = {},
+): Promise<void> {
   const settings = options.settings ?? environmentSettings;
   const notificationOptions: NotificationServiceOptions = {
     ...options.notifications,

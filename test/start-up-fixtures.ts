@@ -50,7 +50,9 @@ export function gate<T extends object, K extends keyof T>(
   calls: CallLog,
   name: string,
 ): Deferred<Awaited<ReturnType<Extract<T[K], (...args: never[]) => unknown>>>> {
-  const deferred = new Deferred<Awaited<ReturnType<Extract<T[K], (...args: never[]) => unknown>>>>();
+  const deferred = new Deferred<
+    Awaited<ReturnType<Extract<T[K], (...args: never[]) => unknown>>>
+  >();
   (target as Record<K, unknown>)[key] = () => {
     calls.add(name);
     return deferred.promise;
@@ -76,4 +78,3 @@ export class ManualSleep {
     for (const deferred of this.pending.splice(0)) deferred.resolve();
   }
 }
-

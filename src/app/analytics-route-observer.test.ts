@@ -9,7 +9,11 @@ test.each([
   ['a pushed dialog', (o: AnalyticsRouteObserver) => o.didPush(dialog), []],
   ['a page without a name', (o: AnalyticsRouteObserver) => o.didPush(page(null)), []],
   ['a replacing page', (o: AnalyticsRouteObserver) => o.didReplace(page('/b')), ['/b']],
-  ['a closed page over a page', (o: AnalyticsRouteObserver) => o.didPop(page('/b'), page('/')), ['/']],
+  [
+    'a closed page over a page',
+    (o: AnalyticsRouteObserver) => o.didPop(page('/b'), page('/')),
+    ['/'],
+  ],
   ['a closed dialog over the page', (o: AnalyticsRouteObserver) => o.didPop(dialog, page('/')), []],
 ])('%s reports %j', async (_name, act, expected) => {
   const platform = createFakePlatform();
@@ -25,5 +29,7 @@ test('a failed report is logged and otherwise ignored', async () => {
   platform.analytics.logScreenView = () => Promise.reject(new Error('no analytics'));
   new AnalyticsRouteObserver(platform.analytics, platform.log).didPush(page('/'));
   await flushPromises();
-  expect(platform.log.lines).toEqual(['Failed to report the screen view of /: Error: no analytics']);
+  expect(platform.log.lines).toEqual([
+    'Failed to report the screen view of /: Error: no analytics',
+  ]);
 });

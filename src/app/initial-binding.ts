@@ -1,7 +1,4 @@
-import {
-  ConfigController,
-  type ConfigControllerOptions,
-} from '../controllers/config-controller';
+import { ConfigController, type ConfigControllerOptions } from '../controllers/config-controller';
 import { NotificationController } from '../controllers/notification-controller';
 import { registry as processRegistry, type ServiceRegistry } from '../core/service-registry';
 import type { Platform } from '../platform/ports';

@@ -15,7 +15,11 @@ jest.mock('@expo/vector-icons/FontAwesome5', () => {
   return { __esModule: true, default: (props: object) => <View {...props} /> };
 });
 
-function renderPage(os: OperatingSystem, isIOS: boolean, overrides: Record<string, string | null> = {}) {
+function renderPage(
+  os: OperatingSystem,
+  isIOS: boolean,
+  overrides: Record<string, string | null> = {},
+) {
   const platform = createFakePlatform(os);
   const settings = new EnvironmentSettings();
   settings.loadText(settingsText(overrides));

@@ -207,13 +207,7 @@ export interface LocalNotificationsPort {
 // Connectivity
 
 export type ConnectivityResult =
-  | 'bluetooth'
-  | 'wifi'
-  | 'ethernet'
-  | 'mobile'
-  | 'vpn'
-  | 'other'
-  | 'none';
+  'bluetooth' | 'wifi' | 'ethernet' | 'mobile' | 'vpn' | 'other' | 'none';
 
 export interface ConnectivityPort {
   check(): Promise<ConnectivityResult>;

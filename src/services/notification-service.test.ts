@@ -12,7 +12,10 @@ import {
   type NotificationServiceOptions,
 } from './notification-service';
 
-function setUp(os: OperatingSystem = 'android', settingsOverrides: Record<string, string | null> = {}) {
+function setUp(
+  os: OperatingSystem = 'android',
+  settingsOverrides: Record<string, string | null> = {},
+) {
   const platform = createFakePlatform(os);
   const settings = new EnvironmentSettings();
   settings.loadText(settingsText(settingsOverrides));

@@ -5,7 +5,10 @@ export const SETTINGS_ASSET = 'prod.env';
 
 export class SettingsFileNotFoundError extends Error {
   constructor(cause?: unknown) {
-    super(`Settings file "${SETTINGS_ASSET}" not found`, cause === undefined ? undefined : { cause });
+    super(
+      `Settings file "${SETTINGS_ASSET}" not found`,
+      cause === undefined ? undefined : { cause },
+    );
     this.name = 'SettingsFileNotFoundError';
   }
 }

@@ -9,8 +9,26 @@ describe('parseBenchArgs', () => {
 
   it('reads each flag, spaced or with "="', () => {
     expect(
-      parseBenchArgs(['--site-ms', '50', '--backend-ms=0', '--runs', '3', '--views=40', '--early-views', '5', '--no-android']),
-    ).toEqual({ ...DEFAULT_BENCH_OPTIONS, siteMs: 50, backendMs: 0, runs: 3, views: 40, earlyViews: 5, android: false });
+      parseBenchArgs([
+        '--site-ms',
+        '50',
+        '--backend-ms=0',
+        '--runs',
+        '3',
+        '--views=40',
+        '--early-views',
+        '5',
+        '--no-android',
+      ]),
+    ).toEqual({
+      ...DEFAULT_BENCH_OPTIONS,
+      siteMs: 50,
+      backendMs: 0,
+      runs: 3,
+      views: 40,
+      earlyViews: 5,
+      android: false,
+    });
   });
 
   it.each([

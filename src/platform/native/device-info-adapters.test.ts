@@ -4,14 +4,20 @@ import * as Tracking from 'expo-tracking-transparency';
 import { appInfo, AppInfoUnavailableError } from './app-info';
 import { tracking } from './tracking';
 
-jest.mock('expo-application', () => ({ nativeApplicationVersion: '2.1.0', nativeBuildVersion: '42' }));
+jest.mock('expo-application', () => ({
+  nativeApplicationVersion: '2.1.0',
+  nativeBuildVersion: '42',
+}));
 jest.mock('expo-tracking-transparency', () => ({
   PermissionStatus: { GRANTED: 'granted', DENIED: 'denied', UNDETERMINED: 'undetermined' },
   requestTrackingPermissionsAsync: jest.fn(),
 }));
 
 test('the installed version and build number come from the application module', async () => {
-  await expect(appInfo.getInstalledInfo()).resolves.toEqual({ version: '2.1.0', buildNumber: '42' });
+  await expect(appInfo.getInstalledInfo()).resolves.toEqual({
+    version: '2.1.0',
+    buildNumber: '42',
+  });
 });
 
 test('a missing build number fails the request', async () => {
