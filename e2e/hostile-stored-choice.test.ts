@@ -69,7 +69,7 @@ test('the choice survives a reload, a broken answer and a forced update', async 
   await announce(1001, 1001);
   await session.open();
   await session.waitForLog(/lastVersion: 1001 Force: true/);
-  await session.page.getByTestId('update-page').waitFor();
+  await session.waitForUpdatePage();
   await expectNoPromptAfterCheck(null);
   expect(await stored()).toBe('1000');
 

@@ -62,8 +62,8 @@ test('a forced update shows the update page instead of the site', async () => {
     settingsWith({ android_build_number: 3, android_force_number: 2 }),
   );
   await session.open();
+  await session.waitForUpdatePage();
   const page = session.page.getByTestId('update-page');
-  await page.waitFor();
   expect(await page.textContent()).toContain('Yeni Sürüm Mevcut!');
   expect(await session.page.getByTestId('update-prompt').count()).toBe(0);
   expect(await session.page.getByTestId('bottom-bar').count()).toBe(0);

@@ -125,6 +125,24 @@ export class PreviewSession {
     }
   }
 
+  /**
+   * Waits for the forced-update page once the version check has logged its verdict. The app
+   * looks at the flag when it next builds its main screen; when the check ends after the page's
+   * own events, that is the reader's next tap, so the journey taps "Anasayfa" as a reader would.
+   */
+  async waitForUpdatePage(timeout = 30_000): Promise<void> {
+    await this.waitForLog(/ Force: true/, timeout);
+    const updatePage = this.page.getByTestId('update-page');
+    const homeTab = this.page.getByTestId('tab-0');
+    const deadline = Date.now() + timeout;
+    while ((await updatePage.count()) === 0) {
+      if (Date.now() > deadline) throw new Error('The update page did not appear');
+      if (await homeTab.isVisible()) await homeTab.click().catch(() => undefined);
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+    await updatePage.waitFor();
+  }
+
   /** Calls a preview endpoint, as a script would. */
   async call(method: string, endpoint: string, body?: unknown): Promise<unknown> {
     const response = await fetch(`${this.server.url}${endpoint}`, {

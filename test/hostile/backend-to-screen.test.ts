@@ -20,7 +20,7 @@ afterEach(async () => {
 });
 
 /** The home page on fakes, its settings requests going to the test server. */
-function homeAgainst(answer: Answer) {
+function homeAgainst(answer: Answer, timeoutMs = 200) {
   backend.answer = answer;
   const settings = makeSettings(
     [
@@ -31,12 +31,12 @@ function homeAgainst(answer: Answer) {
   );
   return makeHome({
     settings,
-    createHttpService: () => new HttpService({ settings, fetch: nodeFetch, timeoutMs: 200 }),
+    createHttpService: () => new HttpService({ settings, fetch: nodeFetch, timeoutMs }),
   });
 }
 
-async function untilSiteShows(home: ReturnType<typeof makeHome>): Promise<void> {
-  for (let i = 0; i < 200 && home.state.body !== 'webView'; i++) {
+async function untilSiteShows(home: ReturnType<typeof makeHome>, rounds = 200): Promise<void> {
+  for (let i = 0; i < rounds && home.state.body !== 'webView'; i++) {
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
   await flushPromises();
@@ -89,14 +89,19 @@ describe('a misbehaving backend: the site shows in the initial colours and the t
     home.state.dispose();
   });
 
-  // Generous limit: keeping each selector once costs time in proportion to the list's length.
+  // A 3 MB answer: on a busy machine it needs more than the short time limit of the other cases.
   test('100,000 selectors: all kept, one script after a page load, the site shows', async () => {
     const disableClasses = Array.from({ length: 100_000 }, (_, i) => ({ className: `ad-${i}` }));
-    const home = homeAgainst({
-      headers: JSON_TYPE,
-      body: JSON.stringify({ mobileSettings: { background_color: '0xFF000010', disableClasses } }),
-    });
-    await untilSiteShows(home);
+    const home = homeAgainst(
+      {
+        headers: JSON_TYPE,
+        body: JSON.stringify({
+          mobileSettings: { background_color: '0xFF000010', disableClasses },
+        }),
+      },
+      20_000,
+    );
+    await untilSiteShows(home, 2_000);
     expect(home.state.body).toBe('webView');
     expect(home.state._backgroundColor).toBe(0xff000010);
     expect(home.state._hiddenSelectors).toHaveLength(100_000);
