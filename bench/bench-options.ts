@@ -1,4 +1,5 @@
 // Flags of `npm run bench`.
+import { parseWholeNumber } from '../preview/whole-number';
 
 export interface BenchOptions {
   /** Delay of every demo-site answer, in ms. */
@@ -87,10 +88,5 @@ export function parseBenchArgs(argv: readonly string[]): BenchOptions {
 }
 
 function whole(name: string, text: string, min: number, max: number): number {
-  if (!/^\d+$/.test(text.trim()))
-    throw new BenchUsageError(`${name} must be a whole number, not "${text}"`);
-  const value = Number(text.trim());
-  if (value < min || value > max)
-    throw new BenchUsageError(`${name} must lie between ${min} and ${max}`);
-  return value;
+  return parseWholeNumber(name, text, { min, max }, (message) => new BenchUsageError(message));
 }

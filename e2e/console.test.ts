@@ -1,19 +1,10 @@
 // The preview console: the app in its phone frame beside controls that reach the preview's endpoints.
-import type { Browser } from 'playwright-core';
+import { PreviewSession, sharedBrowser } from './support/preview-session';
 
-import { launchBrowser, PreviewSession } from './support/preview-session';
-
-let browser: Browser;
+const browser = sharedBrowser();
 let session: PreviewSession;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 beforeEach(async () => {
-  session = await PreviewSession.start(browser);
+  session = await PreviewSession.start(browser());
   await session.page.setViewportSize({ width: 1280, height: 900 });
 });
 afterEach(async () => {

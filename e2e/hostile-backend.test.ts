@@ -1,23 +1,14 @@
 // A broken backend through the real app in Chromium: the site still shows, in the initial
 // colours, and the app still answers a tab tap.
-import type { Browser } from 'playwright-core';
-
-import { launchBrowser, PreviewSession } from './support/preview-session';
+import { PreviewSession, sharedBrowser } from './support/preview-session';
 
 // 0xFF142958, the bottom bar's colour before any backend answer.
 const INITIAL_BAR = 'rgb(20, 41, 88)';
 // The app gives a backend request 30 s; the page may start a new request just after the first.
 const AFTER_TIME_LIMIT_MS = 75_000;
 
-let browser: Browser;
+const browser = sharedBrowser();
 let session: PreviewSession | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 afterEach(async () => {
   await session?.close();
   session = undefined;
@@ -65,7 +56,7 @@ test.each<[string, unknown]>([
     },
   ],
 ])('%s: the site in the initial colours, and a tab tap works', async (_, fault) => {
-  session = await PreviewSession.start(browser);
+  session = await PreviewSession.start(browser());
   await session.call('POST', '/__preview/fault', fault);
   await session.openToSite();
   expect(await barColour(session)).toBe(INITIAL_BAR);
@@ -79,7 +70,7 @@ test.each<[string, unknown]>([
 test(
   'a backend that never answers: the site shows once the time limit has passed, and a tab tap works',
   async () => {
-    session = await PreviewSession.start(browser);
+    session = await PreviewSession.start(browser());
     await session.call('POST', '/__preview/fault', { mode: 'hang' });
     await session.open();
     await session.page.getByTestId('main-progress').waitFor();

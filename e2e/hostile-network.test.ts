@@ -1,22 +1,13 @@
 // A network that comes and goes, through the real app in Chromium: the app ends on the screen
 // the last state calls for, and the site works once the network is back.
-import type { Browser } from 'playwright-core';
-
 import { eventually } from './support/eventually';
-import { launchBrowser, PreviewSession } from './support/preview-session';
+import { PreviewSession, sharedBrowser } from './support/preview-session';
 
 // 0xFF0B3D2E, the demo backend's background colour.
 const BACKEND_BAR = 'rgb(11, 61, 46)';
 
-let browser: Browser;
+const browser = sharedBrowser();
 let session: PreviewSession | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 afterEach(async () => {
   await session?.close();
   session = undefined;
@@ -50,7 +41,7 @@ async function settingsRequests(current: PreviewSession): Promise<number> {
 }
 
 test('offline and back 15 times in a row, ending online: the site, usable', async () => {
-  session = await PreviewSession.start(browser);
+  session = await PreviewSession.start(browser());
   await session.openToSite();
   const before = await settingsRequests(session);
   await flap(session, 15);
@@ -68,7 +59,7 @@ test('offline and back 15 times in a row, ending online: the site, usable', asyn
 });
 
 test('offline and back many times, ending offline: the no-connection screen', async () => {
-  session = await PreviewSession.start(browser);
+  session = await PreviewSession.start(browser());
   await session.openToSite();
   await flap(session, 10);
   await setOnline(session, false);
@@ -78,7 +69,7 @@ test('offline and back many times, ending offline: the no-connection screen', as
 });
 
 test('offline during the first load, flapping while it loads: the site once the network stays', async () => {
-  session = await PreviewSession.start(browser, { startOffline: true });
+  session = await PreviewSession.start(browser(), { startOffline: true });
   await session.open();
   await session.page.getByTestId('no-connection').waitFor();
   await flap(session, 5);
@@ -86,7 +77,7 @@ test('offline during the first load, flapping while it loads: the site once the 
 });
 
 test("the browser's own network going away and back: the app follows it", async () => {
-  session = await PreviewSession.start(browser);
+  session = await PreviewSession.start(browser());
   await session.openToSite();
   for (let i = 0; i < 5; i++) {
     await session.context.setOffline(true);
@@ -99,7 +90,7 @@ test("the browser's own network going away and back: the app follows it", async 
 });
 
 test('the site failing while the backend answers: the main screen stays, and the site comes back', async () => {
-  session = await PreviewSession.start(browser);
+  session = await PreviewSession.start(browser());
   await session.openToSite();
   const refused: string[] = [];
   await session.page.route('**/site/**', (route) => {

@@ -1,20 +1,11 @@
 // The main screen: the four tabs, share, scroll to top, the back action and the exit dialog.
-import type { Browser } from 'playwright-core';
-
 import { eventually } from './support/eventually';
-import { launchBrowser, PreviewSession } from './support/preview-session';
+import { PreviewSession, sharedBrowser } from './support/preview-session';
 
-let browser: Browser;
+const browser = sharedBrowser();
 let session: PreviewSession;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 beforeEach(async () => {
-  session = await PreviewSession.start(browser);
+  session = await PreviewSession.start(browser());
   await session.openToSite();
 });
 afterEach(async () => {

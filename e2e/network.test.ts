@@ -1,19 +1,10 @@
 // Losing the connection and getting it back, from the preview's switch and from the browser.
-import type { Browser } from 'playwright-core';
+import { PreviewSession, sharedBrowser } from './support/preview-session';
 
-import { launchBrowser, PreviewSession } from './support/preview-session';
-
-let browser: Browser;
+const browser = sharedBrowser();
 let session: PreviewSession;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 beforeEach(async () => {
-  session = await PreviewSession.start(browser);
+  session = await PreviewSession.start(browser());
   await session.openToSite();
 });
 afterEach(async () => {

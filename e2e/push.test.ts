@@ -1,19 +1,10 @@
 // Push messages from the preview console, and the device's registration with the backend.
-import type { Browser } from 'playwright-core';
+import { PreviewSession, sharedBrowser } from './support/preview-session';
 
-import { launchBrowser, PreviewSession } from './support/preview-session';
-
-let browser: Browser;
+const browser = sharedBrowser();
 let session: PreviewSession;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 beforeEach(async () => {
-  session = await PreviewSession.start(browser);
+  session = await PreviewSession.start(browser());
 });
 afterEach(async () => {
   await session.close();

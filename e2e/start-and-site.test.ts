@@ -1,25 +1,16 @@
 // Starting the app: the no-connection screen first, then the site in the backend's colours.
-import type { Browser } from 'playwright-core';
-
 import { eventually } from './support/eventually';
-import { launchBrowser, PreviewSession } from './support/preview-session';
+import { PreviewSession, sharedBrowser } from './support/preview-session';
 
-let browser: Browser;
+const browser = sharedBrowser();
 let session: PreviewSession | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 afterEach(async () => {
   await session?.close();
   session = undefined;
 });
 
 test('starts on the no-connection screen, then shows the site with the bottom bar in the backend colours and the named elements gone', async () => {
-  session = await PreviewSession.start(browser, { startOffline: true });
+  session = await PreviewSession.start(browser(), { startOffline: true });
   await session.open();
   await session.page.getByTestId('no-connection').waitFor();
   await session.screenshot('no-connection');

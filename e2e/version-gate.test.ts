@@ -1,19 +1,10 @@
 // The version gate: the update prompt, "Bir Daha Gösterme" across starts, and a forced update.
-import type { Browser } from 'playwright-core';
+import { PreviewSession, settingsWith, sharedBrowser } from './support/preview-session';
 
-import { launchBrowser, PreviewSession, settingsWith } from './support/preview-session';
-
-let browser: Browser;
+const browser = sharedBrowser();
 let session: PreviewSession;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 beforeEach(async () => {
-  session = await PreviewSession.start(browser);
+  session = await PreviewSession.start(browser());
 });
 afterEach(async () => {
   await session.close();

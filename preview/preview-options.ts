@@ -1,6 +1,8 @@
 // Command-line flags and environment variables of `npm run preview`.
 import path from 'node:path';
 
+import { parseWholeNumber } from './whole-number';
+
 export interface PreviewCliOptions {
   port: number;
   envFile: string;
@@ -89,10 +91,5 @@ export function parsePreviewArgs(
 }
 
 function integer(name: string, text: string, min: number, max: number): number {
-  if (!/^\d+$/.test(text.trim()))
-    throw new PreviewUsageError(`${name} must be a whole number, not "${text}"`);
-  const value = Number(text.trim());
-  if (value < min || value > max)
-    throw new PreviewUsageError(`${name} must lie between ${min} and ${max}`);
-  return value;
+  return parseWholeNumber(name, text, { min, max }, (message) => new PreviewUsageError(message));
 }
