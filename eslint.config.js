@@ -14,6 +14,32 @@ const deviceLibraries = [
   '@expo/*',
 ];
 
+// Imports run one way: entry -> app -> pages -> components -> controllers -> services ->
+// models/settings -> core, and everything -> the platform ports. Adapters reach only ports and core.
+const layers = [
+  'app',
+  'pages',
+  'components',
+  'controllers',
+  'services',
+  ['models', 'settings'],
+  'core',
+];
+const dir = (name) => `./src/${name}`;
+const layerZones = layers.flatMap((layer, index) => {
+  const above = ['./src/main.ts', ...layers.slice(0, index).flat().map(dir)];
+  return [layer].flat().map((target) => ({
+    target: dir(target),
+    from: above,
+    message: 'Imports run one way: a layer does not import from the layers above it.',
+  }));
+});
+const adapterZone = {
+  target: ['./src/platform'],
+  from: './src',
+  except: ['./platform', './core'],
+  message: 'Platform adapters import only the ports and core.',
+};
 module.exports = defineConfig([
   expoConfig,
   {
@@ -34,6 +60,13 @@ module.exports = defineConfig([
           ],
         },
       ],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [...layerZones, adapterZone] }],
     },
   },
 ]);

@@ -3,7 +3,8 @@ import { createCrashReportingHook } from './app/crash-reporting-hook';
 import { _firebaseMessagingBackgroundHandler } from './app/firebase-messaging-background-handler';
 import { handleTrackingPermissions } from './app/handle-tracking-permissions';
 import { MyApp } from './app/my-app';
-import type { ServiceRegistry } from './core/service-registry';
+import { NotificationController } from './controllers/notification-controller';
+import { registry as processRegistry, type ServiceRegistry } from './core/service-registry';
 import type { Platform } from './platform/ports';
 import { initializeListenNotifications } from './services/initialize-listen-notifications';
 import {
@@ -19,7 +20,7 @@ export type { AppUi } from './app/app-ui';
 export interface MainOptions {
   settings?: EnvironmentSettings;
   registry?: ServiceRegistry;
-  notifications?: Omit<NotificationServiceOptions, 'settings' | 'registry'>;
+  notifications?: Omit<NotificationServiceOptions, 'settings' | 'findHandOverTarget'>;
 }
 
 /**
@@ -33,10 +34,11 @@ export async function main(
   options: MainOptions = {},
 ): Promise<void> {
   const settings = options.settings ?? environmentSettings;
+  const registry = options.registry ?? processRegistry;
   const notificationOptions: NotificationServiceOptions = {
     ...options.notifications,
     settings,
-    ...(options.registry ? { registry: options.registry } : {}),
+    findHandOverTarget: () => registry.find(NotificationController),
   };
 
   await settings.load(platform.assets);

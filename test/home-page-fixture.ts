@@ -104,7 +104,7 @@ export function makeHome(
     ...options,
   });
   let seen = 0;
-  state.subscribe(() => seen++);
+  state.rebuild.subscribe(() => seen++);
   if (options.initialise !== false) state.initialise();
   return {
     platform,

@@ -4,7 +4,7 @@ import type { Platform } from '../platform/ports';
 import { AnalyticsRouteObserver } from './analytics-route-observer';
 import { InitialBinding, type InitialBindingOptions } from './initial-binding';
 import type { MyApp } from './my-app';
-import { appTheme, type AppTheme } from './theme';
+import { appTheme, type AppTheme } from '../components/theme';
 
 /** The home page is the navigator's one page. */
 export const HOME_ROUTE = '/';

@@ -8,7 +8,7 @@ import { settingsText, SITE } from '../../test/start-up-fixtures';
 import { AppHost } from './app-host';
 import { MyApp } from './my-app';
 import { Root } from './root';
-import { themeFor } from './theme';
+import { themeFor } from '../components/theme';
 
 jest.mock('../pages/home/home-page', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');

@@ -8,7 +8,7 @@ import type { OperatingSystem } from '../platform/ports';
 import { EnvironmentSettings } from '../settings/environment-settings';
 import { createFakePlatform, flushPromises } from '../../test/fake-platform';
 import { settingsText } from '../../test/start-up-fixtures';
-import { DialogRequest } from './dialog-request';
+import { DialogRequest } from '../core/dialog-request';
 import { UpdatePrompt } from './update-prompt';
 
 async function showPrompt(os: OperatingSystem, overrides: Record<string, string | null> = {}) {

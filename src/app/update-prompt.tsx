@@ -1,9 +1,9 @@
 import React, { useEffect } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Dialog, DialogActions, DialogDivider } from '../components/dialog';
+import { TextButton } from '../components/text-button';
 import type { ConfigController } from '../controllers/config-controller';
 import { useObservable } from '../core/use-observable';
-import { TextButton } from './text-button';
 
 export interface UpdatePromptProps {
   controller: ConfigController;
@@ -17,42 +17,21 @@ export function UpdatePrompt({ controller }: UpdatePromptProps): React.JSX.Eleme
   const dismiss = () => controller.dismissPrompt();
 
   return (
-    <Modal visible={visible} animationType="fade" transparent onRequestClose={dismiss}>
-      <View style={styles.centre}>
-        <Pressable
-          accessibilityLabel="Dismiss"
-          style={[StyleSheet.absoluteFill, styles.backdrop]}
-          onPress={dismiss}
-        />
-        <View testID="update-prompt" style={styles.card}>
-          <Text style={styles.title}>Yeni sürüm mevcut!</Text>
-          <Text style={styles.message}>Uygulamanın daha güncel sürümü mevcuttur.</Text>
-          <View style={styles.row}>
-            <TextButton label="Hayır Teşekkürler" onPress={dismiss} />
-            <TextButton label="Güncelle" onPress={() => controller.openStore()} />
-          </View>
-          <View style={styles.divider} />
-          <TextButton label="Bir Daha Gösterme" onPress={() => controller.dontShowAgain()} />
-        </View>
-      </View>
-    </Modal>
+    <Dialog
+      visible={visible}
+      onRequestClose={dismiss}
+      onBackdropPress={dismiss}
+      look="prompt"
+      title="Yeni sürüm mevcut!"
+      message="Uygulamanın daha güncel sürümü mevcuttur."
+      testID="update-prompt"
+    >
+      <DialogActions spread>
+        <TextButton label="Hayır Teşekkürler" onPress={dismiss} />
+        <TextButton label="Güncelle" onPress={() => controller.openStore()} />
+      </DialogActions>
+      <DialogDivider />
+      <TextButton label="Bir Daha Gösterme" onPress={() => controller.dontShowAgain()} />
+    </Dialog>
   );
 }
-
-const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  backdrop: { backgroundColor: 'rgba(0,0,0,0.54)' },
-  card: {
-    backgroundColor: '#ffffff',
-    borderRadius: 20,
-    paddingHorizontal: 24,
-    paddingTop: 24,
-    paddingBottom: 8,
-    maxWidth: 400,
-    width: '100%',
-  },
-  title: { fontSize: 20, fontWeight: '600', textAlign: 'center', marginBottom: 16 },
-  message: { fontSize: 16, marginBottom: 16 },
-  row: { flexDirection: 'row', justifyContent: 'space-evenly' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#bdbdbd', marginVertical: 8 },
-});

@@ -1,4 +1,4 @@
-import { DialogRequest } from '../app/dialog-request';
+import { DialogRequest } from '../core/dialog-request';
 import { ConfigModel, MobileSettings } from '../models/config-model';
 import type { OperatingSystem } from '../platform/ports';
 import { EnvironmentSettings } from '../settings/environment-settings';

@@ -1,4 +1,5 @@
-import { updatePromptDialog, type DialogRequest } from '../app/dialog-request';
+import { updatePromptDialog, type DialogRequest } from '../core/dialog-request';
+import { delay } from '../core/delay';
 import { ObservableValue } from '../core/observable-value';
 import { parseIntegerText } from '../core/integer-text';
 import type { ConfigModel } from '../models/config-model';
@@ -22,8 +23,6 @@ export interface ConfigControllerOptions {
   /** A fresh backend client for the one settings request. */
   createConfigSource?: (settings: EnvironmentSettings) => ConfigSource;
 }
-
-const defaultSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * The version gate: compares the installed build with the backend's numbers once per start,
@@ -49,7 +48,7 @@ export class ConfigController {
   ) {
     this.settings = options.settings ?? environmentSettings;
     this.promptDelayMs = options.promptDelayMs ?? 500;
-    this.sleep = options.sleep ?? defaultSleep;
+    this.sleep = options.sleep ?? delay;
     this.prompt = options.prompt ?? updatePromptDialog;
     this.createConfigSource =
       options.createConfigSource ?? ((settings) => new HttpService({ settings }));

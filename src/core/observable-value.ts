@@ -9,14 +9,6 @@ export class ObservableValue<T> {
     this.current = initial;
   }
 
-  get value(): T {
-    return this.current;
-  }
-
-  set value(next: T) {
-    this.set(next);
-  }
-
   get(): T {
     return this.current;
   }

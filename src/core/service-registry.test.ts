@@ -40,7 +40,7 @@ describe('ObservableValue', () => {
     const seen: boolean[] = [];
     const unsubscribe = value.subscribe((v) => seen.push(v));
     value.set(true);
-    value.value = true;
+    value.set(true);
     unsubscribe();
     value.set(false);
     expect(seen).toEqual([true, true]);

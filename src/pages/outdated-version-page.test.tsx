@@ -25,7 +25,7 @@ function renderPage(
   settings.loadText(settingsText(overrides));
   const controller = new ConfigController(platform, { settings });
   controller.isIOS.set(isIOS);
-  const view = render(<OutdatedVersionPage controller={controller} platform={platform} />);
+  const view = render(<OutdatedVersionPage controller={controller} />);
   return { platform, controller, view };
 }
 
@@ -54,7 +54,7 @@ describe('OutdatedVersionPage', () => {
   test('reads isIOS once, when built', () => {
     const { controller, view } = renderPage('android', false);
     act(() => controller.isIOS.set(true));
-    view.rerender(<OutdatedVersionPage controller={controller} platform={createFakePlatform()} />);
+    view.rerender(<OutdatedVersionPage controller={controller} />);
     expect(screen.getByTestId('android-logo')).toBeOnTheScreen();
   });
 

@@ -2,13 +2,11 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { TextButton } from '../app/text-button';
+import { TextButton } from '../components/text-button';
 import type { ConfigController } from '../controllers/config-controller';
-import type { Platform } from '../platform/ports';
 
 export interface OutdatedVersionPageProps {
   controller: ConfigController;
-  platform: Platform;
 }
 
 /** The forced-update screen: texts, the platform's logo and a button to the store. */

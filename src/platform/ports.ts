@@ -317,6 +317,13 @@ export class InvalidUrlError extends Error {
   }
 }
 
+const ABSOLUTE = /^[a-zA-Z][a-zA-Z0-9+.-]*:/;
+
+/** Refuses an address without a scheme before any web view is touched. */
+export function assertAbsoluteUrl(url: string): void {
+  if (!ABSOLUTE.test(url)) throw new InvalidUrlError(url);
+}
+
 export interface WebViewControllerPort {
   setJavaScriptMode(mode: 'unrestricted' | 'disabled'): Promise<void>;
   setPageEvents(events: WebViewPageEvents): Promise<void>;

@@ -30,7 +30,7 @@ function setUp(
   };
   const options: NotificationServiceOptions = {
     settings,
-    registry,
+    findHandOverTarget: () => registry.find(NotificationController),
     sleep: sleep.sleep,
     createDeviceRegistration: () => registration,
   };
@@ -282,7 +282,10 @@ describe('handleMessage', () => {
   test('waits 100 ms, and only then looks the controller up', async () => {
     const made = setUp();
     const registry = new ServiceRegistry();
-    const service = new NotificationService(made.platform, { ...made.options, registry });
+    const service = new NotificationService(made.platform, {
+      ...made.options,
+      findHandOverTarget: () => registry.find(NotificationController),
+    });
     const done = service.handleMessage({ data: { url: SITE + 'a' } });
     await flushPromises();
     expect(made.sleep.requested).toEqual([100]);

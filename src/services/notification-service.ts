@@ -1,5 +1,5 @@
-import { NotificationController } from '../controllers/notification-controller';
-import { registry as processRegistry, type ServiceRegistry } from '../core/service-registry';
+import { delay } from '../core/delay';
+import type { ObservableValue } from '../core/observable-value';
 import type {
   LocalNotification,
   LocalNotificationSettings,
@@ -51,16 +51,28 @@ export interface DeviceRegistration {
   saveDeviceId(deviceId: string | null, operatingSystem: string): Promise<void>;
 }
 
+/** Where a tapped notification's link is handed to the home page. */
+export interface HandOverTarget {
+  readonly notificationUrl: ObservableValue<string>;
+  readonly opened: ObservableValue<boolean>;
+}
+
 export interface NotificationServiceOptions {
   settings?: EnvironmentSettings;
-  registry?: ServiceRegistry;
+  /**
+   * Finds the hand-over target when a link is handed over (it is registered after the service is
+   * made). The app's start-up gives it; without it a hand-over fails.
+   */
+  findHandOverTarget?: () => HandOverTarget;
   /** Pause in handleMessage before the hand-over. */
   handOverDelayMs?: number;
   sleep?: (ms: number) => Promise<void>;
   createDeviceRegistration?: (settings: EnvironmentSettings) => DeviceRegistration;
 }
 
-const defaultSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+function noHandOverTarget(): HandOverTarget {
+  throw new Error('NotificationService was made without a hand-over target');
+}
 
 function textOrNull(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
@@ -71,7 +83,7 @@ export class NotificationService {
   /** The process-wide local-notification component; shared, not owned. */
   readonly localNotifications: LocalNotificationsPort;
   private readonly settings: EnvironmentSettings;
-  private readonly registry: ServiceRegistry;
+  private readonly findHandOverTarget: () => HandOverTarget;
   private readonly handOverDelayMs: number;
   private readonly sleep: (ms: number) => Promise<void>;
   private readonly createDeviceRegistration: (settings: EnvironmentSettings) => DeviceRegistration;
@@ -82,9 +94,9 @@ export class NotificationService {
   ) {
     this.localNotifications = platform.localNotifications;
     this.settings = options.settings ?? environmentSettings;
-    this.registry = options.registry ?? processRegistry;
+    this.findHandOverTarget = options.findHandOverTarget ?? noHandOverTarget;
     this.handOverDelayMs = options.handOverDelayMs ?? 100;
-    this.sleep = options.sleep ?? defaultSleep;
+    this.sleep = options.sleep ?? delay;
     this.createDeviceRegistration =
       options.createDeviceRegistration ?? ((settings) => new HttpService({ settings }));
   }
@@ -174,10 +186,10 @@ export class NotificationService {
     if (typeof url !== 'string' || url === '') return;
     if (!isLinkIntoSite(url, mainUrl)) return;
     await this.sleep(this.handOverDelayMs);
-    const controller = this.registry.find(NotificationController);
-    if (controller.notificationUrl.get() === url) return;
-    controller.notificationUrl.set(url);
-    controller.opened.set(false);
+    const target = this.findHandOverTarget();
+    if (target.notificationUrl.get() === url) return;
+    target.notificationUrl.set(url);
+    target.opened.set(false);
   }
 }
 

@@ -83,7 +83,7 @@ describe('a misbehaving backend: the site shows in the initial colours and the t
     expect(colours(home)).toEqual(INITIAL_COLOURS);
     expect(backend.requests.length).toBeGreaterThan(0);
 
-    await home.state.onTabTapped(3);
+    await home.state.actions.tabAction(3);
     expect(home.platform.webView.controller.loads.at(-1)).toBe(`${MAIN_URL}yazarlar`);
     expect(home.state.body).toBe('webView');
     home.state.dispose();

@@ -98,7 +98,7 @@ describe('one side failing while the other works', () => {
     expect(home.state.body).toBe('webView');
     expect(home.state._backgroundColor).toBe(0xff000004);
 
-    await home.state.onTabTapped(3);
+    await home.state.actions.tabAction(3);
     expect(view.loads.at(-1)).toBe(`${MAIN_URL}yazarlar`);
     expect(home.state._selectedIndex).toBe(3);
   });
@@ -131,7 +131,7 @@ describe('one side failing while the other works', () => {
       expect(coloursOf(home)).toEqual(INITIAL_COLOURS);
       expect(view.scripts).toEqual([]);
 
-      await home.state.onTabTapped(0);
+      await home.state.actions.tabAction(0);
       expect(view.loads.at(-1)).toBe(MAIN_URL);
       expect(home.state.body).toBe('webView');
     },

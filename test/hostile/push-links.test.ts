@@ -23,7 +23,7 @@ function setUp(mainUrl = SITE) {
   const controller = registry.put(new NotificationController(), { permanent: true });
   const options: NotificationServiceOptions = {
     settings,
-    registry,
+    findHandOverTarget: () => registry.find(NotificationController),
     sleep: async () => undefined,
   };
   const service = new NotificationService(platform, options);

@@ -2,7 +2,7 @@
 // The reader's "Bir Daha Gösterme" survives broken backend answers, a forced update and later
 // starts; a stored value that is no number silences the prompt and is left as it was. Each start
 // is a new controller over the same store, asking a real backend on 127.0.0.1.
-import { DialogRequest } from '../../src/app/dialog-request';
+import { DialogRequest } from '../../src/core/dialog-request';
 import { ConfigController, DONT_SHOW_KEY } from '../../src/controllers/config-controller';
 import { HttpService } from '../../src/services/http-service';
 import { type Answer, RecordingServer } from '../../src/services/recording-server';

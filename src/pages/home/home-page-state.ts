@@ -1,14 +1,15 @@
-import { type Colour, parseColour } from '../../core/colour';
+import type { Colour } from '../../core/colour';
 import { parseIntegerText } from '../../core/integer-text';
 import { ObservableValue } from '../../core/observable-value';
+import { RebuildSignal } from '../../core/rebuild-signal';
 import { registry as processRegistry, type ServiceRegistry } from '../../core/service-registry';
+import { startUnwaited } from '../../core/unwaited-work';
 import { ConfigController } from '../../controllers/config-controller';
 import { NotificationController } from '../../controllers/notification-controller';
 import type { ConfigModel } from '../../models/config-model';
 import type {
   AppLifecycleState,
   ConnectivityPort,
-  ConnectivityResult,
   Platform,
   ReviewPort,
   Unsubscribe,
@@ -16,9 +17,13 @@ import type {
 } from '../../platform/ports';
 import { HttpService } from '../../services/http-service';
 import { environmentSettings, type EnvironmentSettings } from '../../settings/environment-settings';
-import { buildHideScript } from './hide-script';
-import { hiddenSelectorFor } from './hidden-selector';
-import { ReloadBackOff, type ReloadBackOffOptions } from './reload-back-off';
+import { ConnectivityCheck } from './connectivity-check';
+import { MainScreenActions } from './main-screen-actions';
+import { MainScreenSettings } from './main-screen-settings';
+import { NotificationHandOver } from './notification-hand-over';
+import { RatingPrompt } from './rating-prompt';
+import type { ReloadBackOffOptions } from './reload-back-off';
+import { WebViewSetUp } from './web-view-set-up';
 
 /** What the home page draws over its web view. */
 export type HomeScreen = 'noConnection' | 'update' | 'main';
@@ -45,15 +50,11 @@ export interface HomePageStateOptions {
   onUnwaitedError?: (error: unknown) => void;
 }
 
-export const WHATSAPP_CHAT_URL = 'https://api.whatsapp.com/send?phone=';
-export const SEARCH_SCRIPT = 'openSearch()';
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /**
- * Everything the home page holds and does: the one web view, connectivity, the settings
- * request of each main-screen rebuild, tabs, share, back handling and the rating prompt.
- * The component draws from it and subscribes to its rebuild requests.
+ * The home page's fields, and the wiring of its behaviours: the web view and its page events,
+ * connectivity, the main screen's settings request and actions, the notification hand-over and
+ * the rating prompt each live in a file of their own and work on these fields. The component
+ * draws from this and subscribes to `rebuild`.
  */
 export class HomePageState {
   _webViewController!: WebViewControllerPort;
@@ -71,8 +72,6 @@ export class HomePageState {
   readonly _rateAppNewsCount: bigint;
   readonly _phoneNumber: string;
   readonly _hiddenSelectors: string[];
-  /** The same selectors, for the look-up that keeps each one once. */
-  private readonly hiddenSelectorSet = new Set<string>();
   readonly _visitedUrls: string[];
   readonly _inAppReview: ReviewPort;
   _rateRequested: boolean;
@@ -82,31 +81,27 @@ export class HomePageState {
 
   /** The exit dialog is open. */
   readonly exitDialogOpen = new ObservableValue(false);
-
   /** The screen of the latest rebuild. */
   screen: HomeScreen = 'noConnection';
   /** The main screen's body, as decided by its most recent settings request. */
   body: MainBody = 'progress';
+  /** Whether the app is in front; it starts there. */
+  inForeground = true;
+  readonly rebuild = new RebuildSignal();
 
-  private readonly platform: Platform;
-  private readonly createHttpService: () => SettingsSource;
-  private readonly resumeDelayMs: number;
-  private readonly backOff: ReloadBackOff;
+  readonly webView: WebViewSetUp;
+  readonly connectivity: ConnectivityCheck;
+  readonly settingsRequests: MainScreenSettings;
+  readonly actions: MainScreenActions;
+  readonly handOver: NotificationHandOver;
+  readonly rating: RatingPrompt;
+
+  readonly platform: Platform;
+  readonly createHttpService: () => SettingsSource;
   private readonly onUnwaitedError: (error: unknown) => void;
   private lifecycleSubscription: Unsubscribe | null = null;
   private initialised = false;
   private disposed = false;
-  /** Whether the app is in front; it starts there. */
-  private inForeground = true;
-  /** Watches for a hand-over that becomes pending while the app is in front. */
-  private handOverSubscription: Unsubscribe | null = null;
-  private lastWatchedHandOver = '';
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
-  /** Identifies the most recently started settings request. */
-  private latestRequest = 0;
-  private reloadTimer: ReturnType<typeof setTimeout> | null = null;
-  private loadFailedSinceStart = false;
 
   constructor(
     readonly startUrl: string,
@@ -117,8 +112,6 @@ export class HomePageState {
     const registry = options.registry ?? processRegistry;
     const settings = options.settings ?? environmentSettings;
     this.createHttpService = options.createHttpService ?? (() => new HttpService({ settings }));
-    this.resumeDelayMs = options.resumeDelayMs ?? 200;
-    this.backOff = new ReloadBackOff(options.reloadBackOff);
     this.onUnwaitedError = options.onUnwaitedError ?? (() => undefined);
 
     this._isLoading = true;
@@ -144,19 +137,23 @@ export class HomePageState {
     this._hiddenSelectors = [];
     this._visitedUrls = [];
     this._inAppReview = platform.review;
-  }
 
-  // -------------------------------------------------------------------------------------------
-  // Initialisation, lifecycle, disposal
+    this.webView = new WebViewSetUp(this, options.reloadBackOff);
+    this.connectivity = new ConnectivityCheck(this);
+    this.settingsRequests = new MainScreenSettings(this);
+    this.actions = new MainScreenActions(this);
+    this.handOver = new NotificationHandOver(this, options.resumeDelayMs ?? 200);
+    this.rating = new RatingPrompt(this);
+  }
 
   /** Runs once, right after creation and before the first build. */
   initialise(): void {
     if (this.initialised) return;
     this.initialised = true;
-    this.startUnwaited(this.initWebView());
-    this.startUnwaited(this.checkInternetForInit());
+    this.startUnwaited(this.webView.initWebView());
+    this.startUnwaited(this.connectivity.checkInternetForInit());
     this._connectivitySubscription = this._connectivity.subscribe((result) => {
-      this.startUnwaited(this._updateConnectionStatus(result));
+      this.startUnwaited(this.connectivity._updateConnectionStatus(result));
     });
     this.lifecycleSubscription = this.platform.lifecycle.subscribe((state) => {
       this.inForeground = state === 'resumed';
@@ -164,26 +161,12 @@ export class HomePageState {
     });
   }
 
-  /** Starts work without waiting for it; its failure goes to `onUnwaitedError`, never unhandled. */
-  startUnwaited(work: Promise<unknown>): void {
-    work.catch((error: unknown) => {
-      try {
-        this.onUnwaitedError(error);
-      } catch {
-        // a failing listener must not turn into an unhandled rejection either
-      }
-    });
-  }
+  /** Starts work without waiting for it; its failure goes to `onUnwaitedError`. */
+  startUnwaited = (work: Promise<unknown>): void => startUnwaited(work, this.onUnwaitedError);
 
+  /** Only a return to the foreground is handled. */
   async didChangeAppLifecycleState(state: AppLifecycleState): Promise<void> {
-    if (state !== 'resumed') return;
-    await delay(this.resumeDelayMs);
-    if (this.disposed) return;
-    const notifications = this._notificationController;
-    if (notifications.opened.value) return;
-    if (notifications.notificationUrl.value === '') return;
-    await this._webViewController.currentUrl();
-    this.startUnwaited(this.payloadStart());
+    if (state === 'resumed') await this.handOver.onResumed();
   }
 
   dispose(): void {
@@ -192,37 +175,10 @@ export class HomePageState {
     this._connectivitySubscription = null;
     this.lifecycleSubscription?.();
     this.lifecycleSubscription = null;
-    this.handOverSubscription?.();
-    this.handOverSubscription = null;
-    if (this.reloadTimer !== null) clearTimeout(this.reloadTimer);
-    this.reloadTimer = null;
-    this.listeners.clear();
+    this.handOver.dispose();
+    this.webView.dispose();
+    this.rebuild.clear();
   }
-
-  // -------------------------------------------------------------------------------------------
-  // Connectivity
-
-  async checkInternetForInit(): Promise<void> {
-    let result: ConnectivityResult;
-    try {
-      result = await this._connectivity.check();
-    } catch {
-      return; // no answer: keep the screen until the next result
-    }
-    await this.checkInternetConnection(result);
-  }
-
-  async checkInternetConnection(result: ConnectivityResult): Promise<void> {
-    this._isConnected = result === 'wifi' || result === 'mobile';
-    this.requestRebuild();
-  }
-
-  async _updateConnectionStatus(result: ConnectivityResult): Promise<void> {
-    await this.checkInternetConnection(result);
-  }
-
-  // -------------------------------------------------------------------------------------------
-  // Rebuilds
 
   /**
    * Rebuilds the home page. A rebuild that shows the main screen starts that build's settings
@@ -232,258 +188,14 @@ export class HomePageState {
     if (this.disposed) return;
     const previous = this.screen;
     if (!this._isConnected) this.screen = 'noConnection';
-    else if (this._configController.isForceUpdate.value) this.screen = 'update';
+    else if (this._configController.isForceUpdate.get()) this.screen = 'update';
     else this.screen = 'main';
 
     if (this.screen === 'main') {
       if (previous !== 'main') this.body = 'progress'; // a new appearance starts afresh
-      this.startColorsRequest();
+      this.settingsRequests.start();
     }
-    this.notify();
-  }
-
-  /** For useSyncExternalStore: changes at every rebuild and body change. */
-  getSnapshot = (): number => this.version;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  private notify(): void {
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  private startColorsRequest(): void {
-    const request = ++this.latestRequest;
-    const settle = () => {
-      // Only the most recently started request decides the body; a failed one shows the site
-      // with the colours there are, rather than a progress indicator for good.
-      if (request !== this.latestRequest || this.disposed || this.screen !== 'main') return;
-      this.body = 'webView';
-      this.notify();
-    };
-    this.getColors().then(settle, settle);
-  }
-
-  /** One settings request: colours and the selectors of the elements to hide. */
-  async getColors(): Promise<void> {
-    const config = await this.createHttpService().getConfig();
-    const settings = config?.mobileSettings;
-    if (!settings) return;
-    if (settings.background_color != null) {
-      this._backgroundColor = parseColour(settings.background_color);
-    }
-    if (settings.active_color != null) this._activeColor = parseColour(settings.active_color);
-    if (settings.buton_color != null) this._buttonColor = parseColour(settings.buton_color);
-    for (const entry of settings.disableClasses ?? []) {
-      const selector = hiddenSelectorFor(entry.className);
-      // Kept once: every request sends the same list, and each entry costs work at every load.
-      if (!this.hiddenSelectorSet.has(selector)) {
-        this.hiddenSelectorSet.add(selector);
-        this._hiddenSelectors.push(selector);
-      }
-    }
-  }
-
-  // -------------------------------------------------------------------------------------------
-  // Web view set-up and page events
-
-  async initWebView(): Promise<void> {
-    const controller = this.platform.webView.createController();
-    this.startUnwaited(controller.setJavaScriptMode('unrestricted'));
-    this.startUnwaited(
-      controller.setPageEvents({
-        onPageStarted: (url) => this.startUnwaited(this._onPageStarted(url)),
-        onPageFinished: () => this._onPageFinished(),
-        onLoadError: () => this._onLoadError(),
-        onProcessGone: () => this.startUnwaited(this._onProcessGone()),
-      }),
-    );
-    this._webViewController = controller;
-
-    await controller.clearCache();
-    // Resolves once the load has started (not when the page is in); a refused address ends here.
-    await controller.loadUrl(this._mainUrl);
-    await controller.currentUrl();
-    this.startUnwaited(this.payloadStart());
-    this.watchHandOvers();
-  }
-
-  /**
-   * A launching notification's link can become pending after the set-up's own check (its hand-over
-   * waits 100 ms), and no return to the foreground follows to find it. So once the set-up is done,
-   * a link that becomes pending while the app is in front is loaded at once; one that arrives in
-   * the background waits for the foreground check as before.
-   */
-  private watchHandOvers(): void {
-    if (this.disposed || this.handOverSubscription) return;
-    const notifications = this._notificationController;
-    this.handOverSubscription = notifications.opened.subscribe((opened) => {
-      const url = notifications.notificationUrl.value;
-      // A refused link is given back by payloadStart; it waits for the next foreground check.
-      if (opened || url === '' || url === this.lastWatchedHandOver || !this.inForeground) return;
-      this.lastWatchedHandOver = url;
-      this.startUnwaited(this.payloadStart());
-    });
-  }
-
-  async _onPageStarted(url: string): Promise<void> {
-    this._isLoading = true;
-    this.loadFailedSinceStart = false;
-    this.startUnwaited(this.openRateApp(url));
-    let result: ConnectivityResult;
-    try {
-      result = await this._connectivity.check();
-    } catch {
-      return;
-    }
-    await this.checkInternetConnection(result);
-  }
-
-  _onPageFinished(): void {
-    this._notificationController.notificationLoading.value = false;
-    if (!this.loadFailedSinceStart) {
-      this.backOff.reset();
-      // The site is back: a reload still waiting would only take the reader off this page.
-      if (this.reloadTimer !== null) {
-        clearTimeout(this.reloadTimer);
-        this.reloadTimer = null;
-      }
-    }
-    if (this._hiddenSelectors.length > 0) {
-      this.startUnwaited(
-        this._webViewController.runJavaScript(buildHideScript(this._hiddenSelectors)),
-      );
-    }
-    this._isLoading = false;
-    this.requestRebuild();
-  }
-
-  _onLoadError(): void {
-    this.loadFailedSinceStart = true;
-    if (this.disposed || this.reloadTimer !== null) return; // a reload is already on its way
-    const wait = this.backOff.delayForError();
-    const reload = () => {
-      this.reloadTimer = null;
-      if (this.disposed) return;
-      this.backOff.reloaded();
-      this._webViewController.loadUrl(this.startUrl).catch(() => undefined);
-    };
-    if (wait === 0) reload();
-    else this.reloadTimer = setTimeout(reload, wait);
-  }
-
-  /** The web view's process died: load the page it showed again rather than stay blank. */
-  async _onProcessGone(): Promise<void> {
-    if (this.disposed) return;
-    const url = await this._webViewController.currentUrl();
-    await this._webViewController.loadUrl(url ?? this._mainUrl).catch(() => undefined);
-  }
-
-  /** Loads a waiting notification link, once. */
-  async payloadStart(): Promise<void> {
-    const notifications = this._notificationController;
-    const url = notifications.notificationUrl.value;
-    if (url === '' || notifications.opened.value) return;
-    notifications.notificationLoading.value = true;
-    // Taken before the load call returns, so that two checks cannot both load it; a refused
-    // address gives it back so the next return to the foreground tries again.
-    notifications.opened.value = true;
-    try {
-      await this._webViewController.loadUrl(url);
-    } catch (error) {
-      if (notifications.notificationUrl.value === url) notifications.opened.value = false;
-      throw error;
-    }
-  }
-
-  // -------------------------------------------------------------------------------------------
-  // Rating prompt
-
-  async openRateApp(address: string): Promise<void> {
-    if (!this._visitedUrls.includes(address)) this._visitedUrls.push(address);
-    if (BigInt(this._visitedUrls.length) !== this._rateAppNewsCount + 1n) return;
-    if (this._rateRequested) return;
-    let available: boolean;
-    try {
-      available = await this._inAppReview.isAvailable();
-    } catch {
-      return;
-    }
-    // Another check may have requested it while this one waited.
-    if (available && !this._rateRequested) {
-      this.startUnwaited(this._inAppReview.requestReview());
-      this._rateRequested = true;
-    }
-  }
-
-  // -------------------------------------------------------------------------------------------
-  // Main-screen actions
-
-  async onTabTapped(index: number): Promise<void> {
-    const controller = this._webViewController;
-    switch (index) {
-      case 0:
-        this.startUnwaited(controller.loadUrl(this._mainUrl));
-        break;
-      case 1:
-        this.startUnwaited(controller.runJavaScript(SEARCH_SCRIPT));
-        break;
-      case 2:
-        await this.platform.openUrl.openWeb(WHATSAPP_CHAT_URL + this._phoneNumber);
-        break;
-      case 3:
-        this.startUnwaited(controller.loadUrl(this._mainUrl + 'yazarlar'));
-        break;
-      default:
-        return;
-    }
-    this._selectedIndex = index;
-    this.requestRebuild();
-  }
-
-  /** `screenHeight` sizes the tablet anchor; `anchor` is the share button's native view. */
-  async share(screenHeight: number, anchor?: number | null): Promise<void> {
-    // A rectangle centred on (100, 100), as high as the screen and of unbounded width.
-    await this.platform.share.share({
-      text: this._lastUrl,
-      subject: this._appName,
-      origin: {
-        x: Number.NEGATIVE_INFINITY,
-        y: 100 - screenHeight / 2,
-        width: Number.POSITIVE_INFINITY,
-        height: screenHeight,
-      },
-      anchor: anchor ?? null,
-    });
-  }
-
-  async scrollToTop(): Promise<void> {
-    this.startUnwaited(this._webViewController.scrollTo(0, 0));
-  }
-
-  /**
-   * The back action while the web view area is shown: one page back, or the exit dialog on the
-   * first page. Either way the app stays.
-   */
-  async _goBack(): Promise<void> {
-    if (await this._webViewController.canGoBack()) {
-      this.startUnwaited(this._webViewController.goBack());
-    } else {
-      this.exitDialogOpen.value = true;
-    }
-  }
-
-  closeExitDialog(): void {
-    this.exitDialogOpen.value = false;
-  }
-
-  exitApp(): void {
-    this.platform.appExit.close();
+    this.rebuild.notify();
   }
 
   /** The web view area (web view, bottom bar, progress layer) is on screen. */

@@ -14,7 +14,7 @@ import {
 } from '../../../test/home-page-fixture';
 import { EXIT_TITLE } from './exit-dialog';
 import { HomePage } from './home-page';
-import { WHATSAPP_CHAT_URL } from './home-page-state';
+import { WHATSAPP_CHAT_URL } from './main-screen-actions';
 import { NO_CONNECTION_TEXT } from './no-connection-screen';
 
 jest.mock(
@@ -120,7 +120,7 @@ test('the one web view stays mounted through every screen', async () => {
   act(() => home.platform.connectivity.change('none'));
   await settle();
   expect(screen.getByTestId('no-connection')).toBeTruthy();
-  home.config.isForceUpdate.value = true;
+  home.config.isForceUpdate.set(true);
   act(() => home.platform.connectivity.change('wifi'));
   await settle();
   expect(screen.getByTestId('update-page')).toBeTruthy();
@@ -290,7 +290,7 @@ test('a new window size rebuilds: the forced update shows and a settings request
   const home = await connected();
   const requests = home.source.count;
   const window = Dimensions.get('window');
-  home.config.isForceUpdate.value = true;
+  home.config.isForceUpdate.set(true);
   act(() => Dimensions.set({ window: { ...window, width: window.height, height: window.width } }));
   await settle();
   expect(screen.getByTestId('update-page')).toBeTruthy();

@@ -1,10 +1,6 @@
 import React, { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
-import {
-  initialWindowMetrics,
-  SafeAreaProvider,
-  SafeAreaView,
-} from 'react-native-safe-area-context';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useObservable } from '../../core/use-observable';
 import type { Platform } from '../../platform/ports';
@@ -48,17 +44,10 @@ function useHomePageState(props: HomePageProps): [HomePageState, boolean] {
  * no-connection screen, the progress indicator and the update page are drawn over it.
  */
 export function HomePage(props: HomePageProps): React.JSX.Element {
-  return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <HomePageContent {...props} />
-    </SafeAreaProvider>
-  );
-}
-
-function HomePageContent(props: HomePageProps): React.JSX.Element {
   const { platform } = props;
   const [state, initialised] = useHomePageState(props);
-  useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  const { rebuild, actions } = state;
+  useSyncExternalStore(rebuild.subscribe, rebuild.getSnapshot, rebuild.getSnapshot);
   const exitDialogOpen = useObservable(state.exitDialogOpen);
   const { width, height } = useWindowDimensions();
   const areaShown = state.isWebViewAreaShown;
@@ -69,10 +58,10 @@ function HomePageContent(props: HomePageProps): React.JSX.Element {
     // The handler must answer at once: the back action never leaves the app from here, as both
     // outcomes of _goBack (one page back, or the exit dialog) keep it.
     return platform.backAction.subscribe(() => {
-      state.startUnwaited(state._goBack());
+      actions.onBack();
       return true;
     });
-  }, [areaShown, platform, state]);
+  }, [areaShown, platform, actions]);
 
   const WebView = platform.webView.View;
   const screen = state.screen;
@@ -93,7 +82,7 @@ function HomePageContent(props: HomePageProps): React.JSX.Element {
               backgroundColor={state._backgroundColor}
               activeColor={state._activeColor}
               buttonColor={state._buttonColor}
-              onTabPress={(index) => state.startUnwaited(state.onTabTapped(index))}
+              onTabPress={(index) => actions.onTabTapped(index)}
             />
           </View>
         </>
@@ -109,14 +98,14 @@ function HomePageContent(props: HomePageProps): React.JSX.Element {
         <FloatingButtons
           backgroundColor={state._backgroundColor}
           buttonColor={state._buttonColor}
-          onShare={(anchor) => state.startUnwaited(state.share(height, anchor))}
-          onScrollToTop={() => state.startUnwaited(state.scrollToTop())}
+          onShare={(anchor) => actions.onShare(height, anchor)}
+          onScrollToTop={() => actions.onScrollToTop()}
         />
       )}
 
       {screen === 'update' && (
         <View style={styles.page}>
-          <OutdatedVersionPage controller={state._configController} platform={platform} />
+          <OutdatedVersionPage controller={state._configController} />
         </View>
       )}
 
@@ -124,8 +113,8 @@ function HomePageContent(props: HomePageProps): React.JSX.Element {
 
       <ExitDialog
         visible={exitDialogOpen}
-        onNo={() => state.closeExitDialog()}
-        onYes={() => state.exitApp()}
+        onNo={() => actions.closeExitDialog()}
+        onYes={() => actions.exitApp()}
       />
     </View>
   );

@@ -1,4 +1,5 @@
-import { InvalidUrlError, type WebViewControllerPort, type WebViewPageEvents } from '../ports';
+import { RebuildSignal } from '../../core/rebuild-signal';
+import { assertAbsoluteUrl, type WebViewControllerPort, type WebViewPageEvents } from '../ports';
 
 /** The handle that react-native-webview's ref gives. */
 export interface WebViewHandle {
@@ -23,7 +24,6 @@ export interface NavigationFields {
   canGoBack?: boolean;
 }
 
-const ABSOLUTE = /^[a-zA-Z][a-zA-Z0-9+.-]*:/;
 const BLANK = 'about:blank';
 
 /**
@@ -35,7 +35,7 @@ export class NativeWebViewController implements WebViewControllerPort {
   private readonly queue: ((handle: WebViewHandle) => void)[] = [];
   private events: WebViewPageEvents | null = null;
   private state: WebViewViewState = { source: null, javaScriptEnabled: true, generation: 0 };
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new RebuildSignal();
   /** The address of the page shown (or being loaded), as far as the events told. */
   private url: string | null = null;
   /** Whether the current native view has shown `url` (false after it was made anew). */
@@ -46,12 +46,7 @@ export class NativeWebViewController implements WebViewControllerPort {
 
   getViewState = (): WebViewViewState => this.state;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = this.changes.subscribe;
 
   setHandle = (handle: WebViewHandle | null): void => {
     this.handle = handle;
@@ -101,7 +96,7 @@ export class NativeWebViewController implements WebViewControllerPort {
   }
 
   async loadUrl(url: string): Promise<void> {
-    if (!ABSOLUTE.test(url)) throw new InvalidUrlError(url);
+    assertAbsoluteUrl(url);
     if (this.handle && this.urlInView && url === this.url) {
       // The view ignores a source equal to the page it shows.
       this.handle.reload();
@@ -170,6 +165,6 @@ export class NativeWebViewController implements WebViewControllerPort {
 
   private update(change: Partial<WebViewViewState>): void {
     this.state = { ...this.state, ...change };
-    for (const listener of [...this.listeners]) listener();
+    this.changes.notify();
   }
 }

@@ -1,9 +1,12 @@
 // The web view of the browser preview: a frame of the app's own origin, so that the app can run
 // its scripts in the site's pages and follow their loading.
-import { InvalidUrlError, type WebViewControllerPort, type WebViewPageEvents } from '../ports';
+import {
+  assertAbsoluteUrl,
+  InvalidUrlError,
+  type WebViewControllerPort,
+  type WebViewPageEvents,
+} from '../ports';
 import { WebViewHistory } from './web-view-history';
-
-const SCHEME = /^[a-zA-Z][a-zA-Z0-9+.-]*:/;
 
 /** A failed load of the page itself or of one of the resources it asked for. */
 export class WebViewLoadError extends Error {
@@ -119,8 +122,8 @@ export class IframeWebViewController implements WebViewControllerPort {
   }
 
   loadUrl(url: string): Promise<void> {
-    if (!SCHEME.test(url)) return Promise.reject(new InvalidUrlError(url));
     try {
+      assertAbsoluteUrl(url);
       new URL(url);
     } catch {
       return Promise.reject(new InvalidUrlError(url));

@@ -1,4 +1,4 @@
-import { ObservableValue } from '../core/observable-value';
+import { ObservableValue } from './observable-value';
 
 /**
  * A dialog that logic asks for and the shell draws. `open` resolves once the dialog is closed;

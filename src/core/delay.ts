@@ -1,0 +1,4 @@
+/** Waits without blocking the event loop. */
+export function delay(ms: number): Promise<void> {
+  return new Promise<void>((resolve) => setTimeout(resolve, ms));
+}

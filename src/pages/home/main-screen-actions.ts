@@ -1,0 +1,91 @@
+import type { HomePageState } from './home-page-state';
+
+export const WHATSAPP_CHAT_URL = 'https://api.whatsapp.com/send?phone=';
+export const SEARCH_SCRIPT = 'openSearch()';
+
+/**
+ * The main screen's tab, share, scroll and back actions. The `on…` methods are what the view
+ * calls: they answer at once and leave their work to run, its failure reported as unwaited.
+ */
+export class MainScreenActions {
+  constructor(private readonly home: HomePageState) {}
+
+  onTabTapped(index: number): void {
+    this.home.startUnwaited(this.tabAction(index));
+  }
+
+  /** `screenHeight` sizes the tablet anchor; `anchor` is the share button's native view. */
+  onShare(screenHeight: number, anchor?: number | null): void {
+    this.home.startUnwaited(this.share(screenHeight, anchor));
+  }
+
+  onScrollToTop(): void {
+    this.home.startUnwaited(this.scrollToTop());
+  }
+
+  /** The back action while the web view area is shown; the app stays either way. */
+  onBack(): void {
+    this.home.startUnwaited(this._goBack());
+  }
+
+  async tabAction(index: number): Promise<void> {
+    const home = this.home;
+    const controller = home._webViewController;
+    switch (index) {
+      case 0:
+        home.startUnwaited(controller.loadUrl(home._mainUrl));
+        break;
+      case 1:
+        home.startUnwaited(controller.runJavaScript(SEARCH_SCRIPT));
+        break;
+      case 2:
+        await home.platform.openUrl.openWeb(WHATSAPP_CHAT_URL + home._phoneNumber);
+        break;
+      case 3:
+        home.startUnwaited(controller.loadUrl(home._mainUrl + 'yazarlar'));
+        break;
+      default:
+        return;
+    }
+    home._selectedIndex = index;
+    home.requestRebuild();
+  }
+
+  async share(screenHeight: number, anchor?: number | null): Promise<void> {
+    const home = this.home;
+    // A rectangle centred on (100, 100), as high as the screen and of unbounded width.
+    await home.platform.share.share({
+      text: home._lastUrl,
+      subject: home._appName,
+      origin: {
+        x: Number.NEGATIVE_INFINITY,
+        y: 100 - screenHeight / 2,
+        width: Number.POSITIVE_INFINITY,
+        height: screenHeight,
+      },
+      anchor: anchor ?? null,
+    });
+  }
+
+  async scrollToTop(): Promise<void> {
+    this.home.startUnwaited(this.home._webViewController.scrollTo(0, 0));
+  }
+
+  /** One page back, or the exit dialog on the first page. */
+  async _goBack(): Promise<void> {
+    const controller = this.home._webViewController;
+    if (await controller.canGoBack()) {
+      this.home.startUnwaited(controller.goBack());
+    } else {
+      this.home.exitDialogOpen.set(true);
+    }
+  }
+
+  closeExitDialog(): void {
+    this.home.exitDialogOpen.set(false);
+  }
+
+  exitApp(): void {
+    this.home.platform.appExit.close();
+  }
+}
