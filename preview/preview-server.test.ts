@@ -1,4 +1,4 @@
-/** @jest-environment ./src/services/node-fetch-environment.js */
+/** @jest-environment ./test/support/node-fetch-environment.js */
 // A real server on 127.0.0.1, asked with Node's own fetch.
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { request as httpRequest, type IncomingMessage } from 'node:http';

@@ -14,10 +14,6 @@ jest.mock('../pages/home/home-page', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return { HomePage: (props: { startUrl: string }) => <Text testID="home">{props.startUrl}</Text> };
 });
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
 
 function made() {
   const platform = createFakePlatform();

@@ -15,10 +15,6 @@ import { HOME_ROUTE } from './root-application';
 import { Root } from './root';
 
 // Without the native module the provider would wait for insets forever.
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
 
 test('main hands the app to the shell, which registers both controllers and starts the check once', async () => {
   const platform = createFakePlatform('android');

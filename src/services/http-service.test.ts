@@ -1,4 +1,4 @@
-/** @jest-environment ./src/services/node-fetch-environment.js */
+/** @jest-environment ./test/support/node-fetch-environment.js */
 // Node's own fetch against a real server: what is checked is what reaches the wire.
 import {
   MissingSettingError,
@@ -7,7 +7,7 @@ import {
 } from '../settings/environment-settings';
 import { Deferred } from '../../test/fake-platform';
 import { HttpService } from './http-service';
-import { type Answer, RecordingServer } from './recording-server';
+import { type Answer, RecordingServer } from '../../test/support/recording-server';
 
 const named = RecordingServer.headersNamed;
 const FORM_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';

@@ -1,9 +1,9 @@
-/** @jest-environment ./src/services/node-fetch-environment.js */
+/** @jest-environment ./test/support/node-fetch-environment.js */
 // Broken, slow and odd backend answers through the real client and a real server on 127.0.0.1:
 // each gives settings or no settings, never a crash, and the secrets stay with the backend.
 import type { ConfigModel } from '../../src/models/config-model';
 import { HttpService } from '../../src/services/http-service';
-import { type Answer, RecordingServer } from '../../src/services/recording-server';
+import { type Answer, RecordingServer } from '../support/recording-server';
 import { EnvironmentSettings } from '../../src/settings/environment-settings';
 
 const nodeFetch = (globalThis as unknown as { nodeFetch: typeof fetch }).nodeFetch;

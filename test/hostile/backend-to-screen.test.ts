@@ -1,8 +1,8 @@
-/** @jest-environment ./src/services/node-fetch-environment.js */
+/** @jest-environment ./test/support/node-fetch-environment.js */
 // What the reader sees when the backend misbehaves: the home page asks a real server on
 // 127.0.0.1 through the real client, and shows the site whatever comes back.
 import { HttpService } from '../../src/services/http-service';
-import { type Answer, RecordingServer } from '../../src/services/recording-server';
+import { type Answer, RecordingServer } from '../support/recording-server';
 import { flushPromises } from '../fake-platform';
 import { MAIN_URL, makeHome, makeSettings, SETTINGS_TEXT } from '../home-page-fixture';
 

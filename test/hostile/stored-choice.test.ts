@@ -1,11 +1,11 @@
-/** @jest-environment ./src/services/node-fetch-environment.js */
+/** @jest-environment ./test/support/node-fetch-environment.js */
 // The reader's "Bir Daha Gösterme" survives broken backend answers, a forced update and later
 // starts; a stored value that is no number silences the prompt and is left as it was. Each start
 // is a new controller over the same store, asking a real backend on 127.0.0.1.
 import { DialogRequest } from '../../src/core/dialog-request';
 import { ConfigController, DONT_SHOW_KEY } from '../../src/controllers/config-controller';
 import { HttpService } from '../../src/services/http-service';
-import { type Answer, RecordingServer } from '../../src/services/recording-server';
+import { type Answer, RecordingServer } from '../support/recording-server';
 import { EnvironmentSettings } from '../../src/settings/environment-settings';
 import { createFakePlatform, FakeKeyValueStore, flushPromises } from '../fake-platform';
 import { settingsText } from '../start-up-fixtures';

@@ -17,11 +17,6 @@ import { HomePage } from './home-page';
 import { WHATSAPP_CHAT_URL } from './main-screen-actions';
 import { NO_CONNECTION_TEXT } from './no-connection-screen';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 function setUp(
   options: { errors?: unknown[]; wrap?: (page: React.JSX.Element) => React.JSX.Element } = {},
 ) {

@@ -4,11 +4,6 @@ import { AnalyticsRouteObserver, SCREEN_CLASS } from '../../app/analytics-route-
 import { createFakePlatform, flushPromises } from '../../../test/fake-platform';
 import { analytics } from './analytics';
 
-jest.mock('@react-native-firebase/analytics', () => ({
-  getAnalytics: jest.fn(() => ({ instance: 'default' })),
-  logScreenView: jest.fn(async () => undefined),
-}));
-
 const lib = jest.mocked(firebaseAnalytics);
 
 test('a screen view goes to the default instance with its name and class', async () => {

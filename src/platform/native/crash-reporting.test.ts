@@ -2,13 +2,6 @@ import * as crashlytics from '@react-native-firebase/crashlytics';
 
 import { crashReporting, FATAL_ATTRIBUTE } from './crash-reporting';
 
-jest.mock('@react-native-firebase/crashlytics', () => ({
-  getCrashlytics: jest.fn(() => ({ instance: 'default' })),
-  log: jest.fn(),
-  recordError: jest.fn(),
-  setAttribute: jest.fn(async () => null),
-}));
-
 const lib = jest.mocked(crashlytics);
 
 beforeEach(() => jest.clearAllMocks());

@@ -2,29 +2,9 @@ import { act, render } from '@testing-library/react-native';
 import React from 'react';
 
 import { InvalidUrlError, type WebViewPageEvents } from '../ports';
+import { mounted } from '../../../__mocks__/react-native-webview';
 import { webView } from './web-view';
-import { NativeWebViewController, type WebViewHandle } from './web-view-controller';
-
-// A stand-in for the native component: records its props and hands out a ref of jest.fns.
-const mounted: { props: Record<string, any>; handle: jest.Mocked<WebViewHandle> }[] = [];
-jest.mock('react-native-webview', () => {
-  const { forwardRef, useImperativeHandle, useRef } = jest.requireActual('react');
-  const FakeWebView = forwardRef((props: Record<string, any>, ref: unknown) => {
-    const handle = useRef({
-      goBack: jest.fn(),
-      reload: jest.fn(),
-      injectJavaScript: jest.fn(),
-      clearCache: jest.fn(),
-    }).current;
-    useImperativeHandle(ref, () => handle);
-    const entry = { props, handle };
-    const index = mounted.findIndex((m) => m.handle === handle);
-    if (index >= 0) mounted[index] = entry;
-    else mounted.push(entry);
-    return null;
-  });
-  return { __esModule: true, default: FakeWebView };
-});
+import { NativeWebViewController } from './web-view-controller';
 
 const latest = () => mounted[mounted.length - 1]!;
 

@@ -1,4 +1,5 @@
 // The device around the app in the browser: its lifecycle, its back action and its closing.
+import { delay } from '../../core/delay';
 import type { AppLifecycleState, Unsubscribe } from '../ports';
 import type { PreviewOverlays } from './preview-overlays';
 
@@ -67,7 +68,7 @@ export class PreviewDevice {
       true,
       `Uygulama arka planda · bildirime dokunuluyor${title ? `: ${title}` : ''}`,
     );
-    await wait(this.backgroundMs);
+    await delay(this.backgroundMs);
     deliver();
     this.overlays?.setBackground(false);
     if (wasInForeground) this.comeToForeground();
@@ -101,8 +102,4 @@ export class PreviewDevice {
   private emit(state: AppLifecycleState): void {
     for (const handler of [...this.lifecycleHandlers]) handler(state);
   }
-}
-
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }

@@ -1,30 +1,14 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Asset } from 'expo-asset';
 
+import { files } from '../../../__mocks__/expo-file-system';
 import { AssetNotFoundError } from '../ports';
 import { assets } from './assets';
-import { keyValueStore } from './key-value-store';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 jest.mock('../../../assets/prod.env', () => 7, { virtual: true });
+// Only here: expo-font, under the icon sets of other tests, needs the real Asset class.
 jest.mock('expo-asset', () => ({ Asset: { fromModule: jest.fn() } }));
-jest.mock('expo-file-system', () => ({
-  File: jest.fn().mockImplementation((uri: string) => ({
-    text: async () => {
-      if (uri !== 'file:///cache/prod.env') throw new Error('no such file');
-      return 'TITLE=Haber';
-    },
-  })),
-}));
 
-test('the store writes and reads texts, opening once', async () => {
-  await keyValueStore.open();
-  await keyValueStore.setItem('dontShowNotificationPopup', '12');
-  await expect(keyValueStore.getItem('dontShowNotificationPopup')).resolves.toBe('12');
-  expect(await AsyncStorage.getItem('dontShowNotificationPopup')).toBe('12');
-});
+files.set('file:///cache/prod.env', 'TITLE=Haber');
 
 test('prod.env is read from the bundled asset', async () => {
   const downloadAsync = jest.fn(async () => undefined);

@@ -1,0 +1,1 @@
+module.exports = jest.requireActual('@notifee/react-native/jest-mock');

@@ -1,0 +1,3 @@
+module.exports = jest.requireActual(
+  '@react-native-async-storage/async-storage/jest/async-storage-mock',
+);

@@ -1,0 +1,1 @@
+module.exports = jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock');
