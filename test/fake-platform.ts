@@ -35,6 +35,7 @@ import type {
   TrackingPort,
   TrackingStatus,
   WebViewControllerPort,
+  WebViewLoadFailure,
   WebViewPageEvents,
   WebViewPort,
 } from '../src/platform/ports';
@@ -273,6 +274,11 @@ export class FakeOpenUrl implements OpenUrlPort {
     this.web.push(url);
     if (this.failure) throw this.failure;
   }
+  readonly inAppBrowser: string[] = [];
+  async openInAppBrowser(url: string): Promise<void> {
+    this.inAppBrowser.push(url);
+    if (this.failure) throw this.failure;
+  }
 }
 
 export class FakeShare implements SharePort {
@@ -352,6 +358,10 @@ export class FakeWebViewController implements WebViewControllerPort {
   async setPageEvents(events: WebViewPageEvents): Promise<void> {
     this.events = events;
   }
+  documentStartScript: string | null = null;
+  async setDocumentStartScript(script: string): Promise<void> {
+    this.documentStartScript = script;
+  }
   async clearCache(): Promise<void> {
     this.calls?.add('webView.clearCache');
     this.cacheClears++;
@@ -387,8 +397,12 @@ export class FakeWebViewController implements WebViewControllerPort {
   finishPage(url: string): void {
     this.events?.onPageFinished(url);
   }
-  failLoad(error: unknown = new Error('net::ERR_FAILED')): void {
-    this.events?.onLoadError(error);
+  failLoad(failure: Partial<WebViewLoadFailure> = {}): void {
+    this.events?.onLoadError({
+      url: this.history[this.history.length - 1] ?? null,
+      description: 'net::ERR_FAILED',
+      ...failure,
+    });
   }
 }
 

@@ -101,6 +101,8 @@ export function makeHome(
     settings,
     createHttpService: () => source,
     resumeDelayMs: 5,
+    // Finishes count at once; the failed-load pairing has tests of its own.
+    finishHoldMs: 0,
     ...options,
   });
   let seen = 0;

@@ -245,6 +245,8 @@ export interface OpenUrlPort {
   openExternal(url: string): Promise<void>;
   /** A web address: on iOS a browser view inside the app, elsewhere handed to the system. */
   openWeb(url: string): Promise<void>;
+  /** A web address in a browser view over the app (Custom Tabs, SFSafariViewController). */
+  openInAppBrowser(url: string): Promise<void>;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -302,12 +304,49 @@ export interface AppExitPort {
 // ---------------------------------------------------------------------------------------------
 // Embedded web view
 
+/**
+ * In the browser preview the web view is a frame carrying this attribute: scripts meant for the
+ * top document treat its page as the top.
+ */
+export const WEB_VIEW_FRAME_ATTRIBUTE = 'data-web-view';
+
+/** A failed load of a page or of one of its resources, as the web view reports it. */
+export interface WebViewLoadFailure {
+  /** The address that failed, where the web view tells it. */
+  url: string | null;
+  description: string;
+  /** The HTTP status of an error answer; absent for network and TLS failures. */
+  statusCode?: number | null;
+}
+
+/** A navigation the web view is about to start. */
+export interface WebViewNavigationRequest {
+  url: string;
+  /** Whether it is the page itself rather than a frame in it; null where the view cannot tell. */
+  isTopFrame: boolean | null;
+}
+
+/** A message a page sent through the bridge (`window.ReactNativeWebView.postMessage`). */
+export interface WebViewMessage {
+  data: string;
+  /** The sending frame's address or origin, as far as the web view tells it. */
+  origin: string | null;
+}
+
 export interface WebViewPageEvents {
   onPageStarted(url: string): void;
   onPageFinished(url: string): void;
-  onLoadError(error: unknown): void;
+  /** The page itself failed: no network, a TLS failure or an HTTP error status. */
+  onLoadError(failure: WebViewLoadFailure): void;
+  /** One resource of the page failed (an image, a script); the page itself stays. */
+  onResourceError?(failure: WebViewLoadFailure): void;
   /** The web view's content process crashed or was killed; its page is gone. */
   onProcessGone?(): void;
+  /** Asked, synchronously, before a navigation starts; false keeps it from loading. */
+  mayLoad?(request: WebViewNavigationRequest): boolean;
+  /** The page asked for a new window (a `target="_blank"` link, `window.open`). */
+  onOpenWindow?(url: string): void;
+  onMessage?(message: WebViewMessage): void;
 }
 
 export class InvalidUrlError extends Error {
@@ -327,7 +366,12 @@ export function assertAbsoluteUrl(url: string): void {
 export interface WebViewControllerPort {
   setJavaScriptMode(mode: 'unrestricted' | 'disabled'): Promise<void>;
   setPageEvents(events: WebViewPageEvents): Promise<void>;
-  /** Empties the caches in memory and on disk; cookies and stored site data stay. */
+  /** Runs in the top document of every page as it starts, before the page's own scripts. */
+  setDocumentStartScript(script: string): Promise<void>;
+  /**
+   * Empties the web view's caches as far as the platform can without touching cookies and stored
+   * site data (web storage, IndexedDB), which always stay.
+   */
   clearCache(): Promise<void>;
   /**
    * Starts a GET of `url`; loading the address already shown loads it again.

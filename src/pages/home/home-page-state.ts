@@ -18,12 +18,14 @@ import type {
 import { HttpService } from '../../services/http-service';
 import { environmentSettings, type EnvironmentSettings } from '../../settings/environment-settings';
 import { ConnectivityCheck } from './connectivity-check';
+import { LinkHandling } from './link-handling';
+import { LinkPolicy, parseOtherSites } from './link-policy';
 import { MainScreenActions } from './main-screen-actions';
 import { MainScreenSettings } from './main-screen-settings';
 import { NotificationHandOver } from './notification-hand-over';
 import { RatingPrompt } from './rating-prompt';
 import type { ReloadBackOffOptions } from './reload-back-off';
-import { WebViewSetUp } from './web-view-set-up';
+import { WebViewSetUp, type WebViewSetUpOptions } from './web-view-set-up';
 
 /** What the home page draws over its web view. */
 export type HomeScreen = 'noConnection' | 'update' | 'main';
@@ -43,6 +45,8 @@ export interface HomePageStateOptions {
   /** Wait after a return to the foreground before the hand-over check. */
   resumeDelayMs?: number;
   reloadBackOff?: ReloadBackOffOptions;
+  /** How long a finish waits for an error of the same load (see `FINISH_HOLD_MS`). */
+  finishHoldMs?: WebViewSetUpOptions['finishHoldMs'];
   /**
    * Told of a failure of work that was started and not waited for (a refused address, a review
    * or share call that failed). Nothing is shown to the reader; by default it is dropped.
@@ -95,6 +99,7 @@ export class HomePageState {
   readonly actions: MainScreenActions;
   readonly handOver: NotificationHandOver;
   readonly rating: RatingPrompt;
+  readonly links: LinkHandling;
 
   readonly platform: Platform;
   readonly createHttpService: () => SettingsSource;
@@ -138,7 +143,18 @@ export class HomePageState {
     this._visitedUrls = [];
     this._inAppReview = platform.review;
 
-    this.webView = new WebViewSetUp(this, options.reloadBackOff);
+    this.webView = new WebViewSetUp(this, {
+      backOff: options.reloadBackOff,
+      finishHoldMs: options.finishHoldMs,
+    });
+    this.links = new LinkHandling(
+      this,
+      new LinkPolicy({
+        mainUrl: this._mainUrl,
+        extraHosts: (settings.lookup('APP_LINK_HOSTS') ?? '').split(','),
+        otherSites: parseOtherSites(settings.lookup('OTHER_SITES') ?? null),
+      }),
+    );
     this.connectivity = new ConnectivityCheck(this);
     this.settingsRequests = new MainScreenSettings(this);
     this.actions = new MainScreenActions(this);

@@ -45,6 +45,7 @@ function setUp(
         settings,
         createHttpService: () => source,
         resumeDelayMs: 1,
+        finishHoldMs: 0,
         onUnwaitedError: (error) => options.errors?.push(error),
       }}
     />

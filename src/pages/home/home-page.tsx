@@ -11,6 +11,7 @@ import { FloatingButtons } from './floating-buttons';
 import { HomePageState, type HomePageStateOptions } from './home-page-state';
 import { NoConnectionScreen } from './no-connection-screen';
 import { NotificationProgress } from './notification-progress';
+import { SiteUnreachableScreen } from './site-unreachable-screen';
 
 export interface HomePageProps {
   startUrl: string;
@@ -75,6 +76,9 @@ export function HomePage(props: HomePageProps): React.JSX.Element {
 
       {areaShown && (
         <>
+          {state.webView.siteUnreachable && (
+            <SiteUnreachableScreen onRetry={() => actions.onRetry()} />
+          )}
           <NotificationProgress loading={state._notificationController.notificationLoading} />
           <View pointerEvents="box-none" style={styles.bottom}>
             <BottomBar

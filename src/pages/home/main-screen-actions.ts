@@ -28,12 +28,17 @@ export class MainScreenActions {
     this.home.startUnwaited(this._goBack());
   }
 
+  /** "Tekrar Dene" on the unreachable-site screen: the start address again, at once. */
+  onRetry(): void {
+    this.home.webView.retryNow();
+  }
+
   async tabAction(index: number): Promise<void> {
     const home = this.home;
     const controller = home._webViewController;
     switch (index) {
       case 0:
-        home.startUnwaited(controller.loadUrl(home._mainUrl));
+        home.startUnwaited(home.webView.load(home._mainUrl));
         break;
       case 1:
         home.startUnwaited(controller.runJavaScript(SEARCH_SCRIPT));
@@ -42,7 +47,7 @@ export class MainScreenActions {
         await home.platform.openUrl.openWeb(WHATSAPP_CHAT_URL + home._phoneNumber);
         break;
       case 3:
-        home.startUnwaited(controller.loadUrl(home._mainUrl + 'yazarlar'));
+        home.startUnwaited(home.webView.load(home._mainUrl + 'yazarlar'));
         break;
       default:
         return;

@@ -8,12 +8,12 @@ import {
   View,
 } from 'react-native';
 
-const splash = require('../../../assets/images/splash.png');
+export const splash = require('../../../assets/images/splash.png');
 
 export const NO_CONNECTION_TEXT =
   'Lütfen internet bağlantınızı kontrol ediniz.\nŞuanda internete bağlı değilsiniz.';
 
-function aspectRatioOf(source: unknown): number {
+export function aspectRatioOf(source: unknown): number {
   // react-native-web's Image has no resolveAssetSource: there the square default stands.
   const resolve = (Image as Partial<Pick<typeof Image, 'resolveAssetSource'>>).resolveAssetSource;
   const size = typeof resolve === 'function' ? resolve(source as number) : null;

@@ -22,7 +22,7 @@ export class NotificationHandOver {
     // address gives it back so the next return to the foreground tries again.
     notifications.opened.set(true);
     try {
-      await this.home._webViewController.loadUrl(url);
+      await this.home.webView.load(url);
     } catch (error) {
       if (notifications.notificationUrl.get() === url) notifications.opened.set(false);
       throw error;

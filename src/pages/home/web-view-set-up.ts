@@ -1,19 +1,52 @@
-import type { WebViewControllerPort } from '../../platform/ports';
+import type { WebViewControllerPort, WebViewLoadFailure } from '../../platform/ports';
 import { buildHideScript } from './hide-script';
 import type { HomePageState } from './home-page-state';
 import { ReloadBackOff, type ReloadBackOffOptions } from './reload-back-off';
 
+/**
+ * How long a finished page waits before it counts as finished. Android's web view reports a failed
+ * load as a finish immediately followed by its error; a finish whose error comes within this window
+ * is one failed load, not a finished page.
+ */
+export const FINISH_HOLD_MS = 50;
+/** From this many failed loads in a row the reader is told that the site cannot be reached. */
+export const UNREACHABLE_AFTER_FAILURES = 3;
+
+export interface WebViewSetUpOptions {
+  backOff?: ReloadBackOffOptions;
+  /** 0 takes every finish at once (no failed-load pairing); for tests of other behaviour. */
+  finishHoldMs?: number;
+}
+
 /** Makes the home page's one web view, loads its first page and handles its page events. */
 export class WebViewSetUp {
   private readonly backOff: ReloadBackOff;
+  private readonly finishHoldMs: number;
   private reloadTimer: ReturnType<typeof setTimeout> | null = null;
-  private loadFailedSinceStart = false;
+  /** A finish waiting out the hold window. */
+  private heldFinish: { url: string; timer: ReturnType<typeof setTimeout> } | null = null;
+  /** The address whose load failed, until a new load of it (or of another address) starts. */
+  private failedUrl: string | null = null;
+  /** The address of the page start seen in the load under way, if any. */
+  private startedUrl: string | null = null;
+  /**
+   * A failed load that reported no page start before its error gets one after it: Android reports
+   * its error page so (`doUpdateVisitedHistory`). That start still belongs to the failed load.
+   */
+  private errorPageStartDue = false;
+  private failuresInRow = 0;
 
   constructor(
     private readonly home: HomePageState,
-    backOff?: ReloadBackOffOptions,
+    options: WebViewSetUpOptions = {},
   ) {
-    this.backOff = new ReloadBackOff(backOff);
+    this.backOff = new ReloadBackOff(options.backOff);
+    this.finishHoldMs = options.finishHoldMs ?? FINISH_HOLD_MS;
+  }
+
+  /** The reader is shown that the site cannot be reached (the loads go on behind it). */
+  get siteUnreachable(): boolean {
+    return this.failuresInRow >= UNREACHABLE_AFTER_FAILURES;
   }
 
   /** Its synchronous part makes the controller, so it exists before the first build. */
@@ -24,59 +57,78 @@ export class WebViewSetUp {
     home.startUnwaited(
       controller.setPageEvents({
         onPageStarted: (url) => home.startUnwaited(this._onPageStarted(url)),
-        onPageFinished: () => this._onPageFinished(),
-        onLoadError: () => this._onLoadError(),
+        onPageFinished: (url) => this._onPageFinished(url),
+        onLoadError: (failure) => this._onLoadError(failure),
+        onResourceError: (failure) => home.links.resourceFailed(failure),
         onProcessGone: () => home.startUnwaited(this._onProcessGone()),
+        mayLoad: (request) => home.links.mayLoad(request),
+        onOpenWindow: (url) => home.links.openWindow(url),
+        onMessage: (message) => home.links.message(message),
       }),
     );
+    home.startUnwaited(controller.setDocumentStartScript(home.links.documentStartScript()));
     home._webViewController = controller;
 
     await controller.clearCache();
     // Resolves once the load has started (not when the page is in); a refused address ends here.
-    await controller.loadUrl(home._mainUrl);
+    await this.load(home._mainUrl);
     await controller.currentUrl();
     home.startUnwaited(home.handOver.payloadStart());
     home.handOver.watch();
   }
 
+  /** Every load the app itself starts goes through here: a new load begins. */
+  load(url: string): Promise<void> {
+    this.startedUrl = null;
+    return this.home._webViewController.loadUrl(url);
+  }
+
   async _onPageStarted(url: string): Promise<void> {
     const home = this.home;
+    this.releaseHeldFinish();
+    if (url === this.failedUrl && this.errorPageStartDue) this.errorPageStartDue = false;
+    else this.failedUrl = null;
+    this.startedUrl = url;
     home._isLoading = true;
-    this.loadFailedSinceStart = false;
     home.startUnwaited(home.rating.openRateApp(url));
     await home.connectivity.checkNow();
   }
 
-  _onPageFinished(): void {
-    const home = this.home;
-    home._notificationController.notificationLoading.set(false);
-    if (!this.loadFailedSinceStart) {
-      this.backOff.reset();
-      // The site is back: a reload still waiting would only take the reader off this page.
-      this.cancelReload();
+  _onPageFinished(url: string): void {
+    if (this.home.isDisposed) return;
+    if (this.failedUrl !== null && url === this.failedUrl) return; // the error page of a failed load
+    this.releaseHeldFinish();
+    if (this.finishHoldMs === 0) {
+      this.pageFinished();
+      return;
     }
-    if (home._hiddenSelectors.length > 0) {
-      home.startUnwaited(
-        home._webViewController.runJavaScript(buildHideScript(home._hiddenSelectors)),
-      );
-    }
-    home._isLoading = false;
-    home.requestRebuild();
+    const timer = setTimeout(() => this.releaseHeldFinish(), this.finishHoldMs);
+    this.heldFinish = { url, timer };
   }
 
   /** Loads the start address again, spaced out by the back-off while the errors go on. */
-  _onLoadError(): void {
-    this.loadFailedSinceStart = true;
-    if (this.home.isDisposed || this.reloadTimer !== null) return; // a reload is already on its way
+  _onLoadError(failure: WebViewLoadFailure): void {
+    const held = this.heldFinish;
+    if (held && (failure.url === null || failure.url === held.url)) {
+      clearTimeout(held.timer);
+      this.heldFinish = null;
+    }
+    this.failedUrl = failure.url ?? held?.url ?? null;
+    this.errorPageStartDue = this.failedUrl !== null && this.startedUrl !== this.failedUrl;
+    this.startedUrl = null;
+    if (this.home.isDisposed) return;
+    this.failuresInRow++;
+    if (this.failuresInRow === UNREACHABLE_AFTER_FAILURES) this.home.requestRebuild();
+    if (this.reloadTimer !== null) return; // a reload is already on its way
     const wait = this.backOff.delayForError();
-    const reload = () => {
-      this.reloadTimer = null;
-      if (this.home.isDisposed) return;
-      this.backOff.reloaded();
-      this.home._webViewController.loadUrl(this.home.startUrl).catch(() => undefined);
-    };
-    if (wait === 0) reload();
-    else this.reloadTimer = setTimeout(reload, wait);
+    if (wait === 0) this.reloadStart();
+    else this.reloadTimer = setTimeout(() => this.reloadStart(), wait);
+  }
+
+  /** "Tekrar Dene": the start address again, now. */
+  retryNow(): void {
+    this.cancelReload();
+    this.reloadStart();
   }
 
   /** The web view's process died: load the page it showed again rather than stay blank. */
@@ -84,11 +136,47 @@ export class WebViewSetUp {
     const home = this.home;
     if (home.isDisposed) return;
     const url = await home._webViewController.currentUrl();
-    await home._webViewController.loadUrl(url ?? home._mainUrl).catch(() => undefined);
+    await this.load(url ?? home._mainUrl).catch(() => undefined);
   }
 
   dispose(): void {
     this.cancelReload();
+    if (this.heldFinish) clearTimeout(this.heldFinish.timer);
+    this.heldFinish = null;
+  }
+
+  private reloadStart(): void {
+    this.reloadTimer = null;
+    if (this.home.isDisposed) return;
+    this.backOff.reloaded();
+    this.load(this.home.startUrl).catch(() => undefined);
+  }
+
+  /** A held finish that no error followed is a finished page. */
+  private releaseHeldFinish(): void {
+    const held = this.heldFinish;
+    if (!held) return;
+    clearTimeout(held.timer);
+    this.heldFinish = null;
+    this.pageFinished();
+  }
+
+  private pageFinished(): void {
+    const home = this.home;
+    if (home.isDisposed) return;
+    this.startedUrl = null;
+    home._notificationController.notificationLoading.set(false);
+    this.backOff.reset();
+    this.failuresInRow = 0;
+    // The site is back: a reload still waiting would only take the reader off this page.
+    this.cancelReload();
+    if (home._hiddenSelectors.length > 0) {
+      home.startUnwaited(
+        home._webViewController.runJavaScript(buildHideScript(home._hiddenSelectors)),
+      );
+    }
+    home._isLoading = false;
+    home.requestRebuild();
   }
 
   private cancelReload(): void {

@@ -15,4 +15,8 @@ export const openUrl = {
       await Linking.openURL(url);
     }
   },
+  /** Custom Tabs on Android, SFSafariViewController on iOS. */
+  async openInAppBrowser(url: string): Promise<void> {
+    await WebBrowser.openBrowserAsync(url);
+  },
 } satisfies OpenUrlPort;

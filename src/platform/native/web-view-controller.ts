@@ -1,5 +1,10 @@
 import { RebuildSignal } from '../../core/rebuild-signal';
-import { assertAbsoluteUrl, type WebViewControllerPort, type WebViewPageEvents } from '../ports';
+import {
+  assertAbsoluteUrl,
+  type WebViewControllerPort,
+  type WebViewLoadFailure,
+  type WebViewPageEvents,
+} from '../ports';
 
 /** The handle that react-native-webview's ref gives. */
 export interface WebViewHandle {
@@ -9,11 +14,22 @@ export interface WebViewHandle {
   clearCache?(includeDiskFiles: boolean): void;
 }
 
+export interface NativeWebViewControllerOptions {
+  /**
+   * Whether `clearCache` empties the disk cache too. Android's `WebView.clearCache(true)` empties
+   * only the HTTP cache; on iOS the library's `clearCache(true)` also deletes web storage,
+   * IndexedDB and WebSQL (`RNCWebViewImpl.m`, `clearCache:`), so there it must stay false.
+   */
+  clearDiskCache: boolean;
+}
+
 /** What the view component draws. */
 export interface WebViewViewState {
   /** The address to load; `method` alternates so that asking again is a change of the prop. */
   source: { uri: string; method?: 'GET' } | null;
   javaScriptEnabled: boolean;
+  /** Runs at the start of every top document (`injectedJavaScriptBeforeContentLoaded`). */
+  documentStartScript: string | undefined;
   /** Changes when the native view must be made anew (its content process died). */
   generation: number;
 }
@@ -22,6 +38,21 @@ export interface WebViewViewState {
 export interface NavigationFields {
   url?: string;
   canGoBack?: boolean;
+}
+
+/** The fields of the library's error events (`onError`, `onHttpError`, sub-resource errors). */
+export interface ErrorFields {
+  url?: string;
+  description?: string;
+  code?: number;
+  statusCode?: number;
+  domain?: string;
+}
+
+/** `onShouldStartLoadWithRequest`: iOS sends `isTopFrame`; Android's event has no such field. */
+export interface ShouldStartFields {
+  url: string;
+  isTopFrame?: boolean;
 }
 
 const BLANK = 'about:blank';
@@ -34,7 +65,17 @@ export class NativeWebViewController implements WebViewControllerPort {
   private handle: WebViewHandle | null = null;
   private readonly queue: ((handle: WebViewHandle) => void)[] = [];
   private events: WebViewPageEvents | null = null;
-  private state: WebViewViewState = { source: null, javaScriptEnabled: true, generation: 0 };
+  private state: WebViewViewState = {
+    source: null,
+    javaScriptEnabled: true,
+    documentStartScript: undefined,
+    generation: 0,
+  };
+  private readonly clearDiskCache: boolean;
+
+  constructor(options: NativeWebViewControllerOptions = { clearDiskCache: false }) {
+    this.clearDiskCache = options.clearDiskCache;
+  }
   private readonly changes = new RebuildSignal();
   /** The address of the page shown (or being loaded), as far as the events told. */
   private url: string | null = null;
@@ -65,8 +106,35 @@ export class NativeWebViewController implements WebViewControllerPort {
     this.events?.onPageFinished(event.url ?? this.url ?? '');
   };
 
-  handleError = (error: unknown): void => {
-    this.events?.onLoadError(error);
+  /** `onError` and `onHttpError`: the page itself failed. */
+  handleError = (error: ErrorFields): void => {
+    this.events?.onLoadError(failureOf(error));
+  };
+
+  /** `onLoadSubResourceError`: one resource of the page (Android reports TLS failures so). */
+  handleResourceError = (error: ErrorFields): void => {
+    this.events?.onResourceError?.(failureOf(error));
+  };
+
+  /** Answers the library at once, as Android's web view waits for it on its own thread. */
+  handleShouldStart = (request: ShouldStartFields): boolean => {
+    const mayLoad = this.events?.mayLoad;
+    if (!mayLoad) return true;
+    return mayLoad({
+      url: request.url,
+      isTopFrame: typeof request.isTopFrame === 'boolean' ? request.isTopFrame : null,
+    });
+  };
+
+  handleOpenWindow = (event: { targetUrl?: string }): void => {
+    if (typeof event.targetUrl === 'string' && event.targetUrl !== '') {
+      this.events?.onOpenWindow?.(event.targetUrl);
+    }
+  };
+
+  handleMessage = (event: { data?: string; url?: string }): void => {
+    if (typeof event.data !== 'string') return;
+    this.events?.onMessage?.({ data: event.data, origin: event.url ?? null });
   };
 
   handleNavigationStateChange = (event: NavigationFields): void => {
@@ -91,8 +159,16 @@ export class NativeWebViewController implements WebViewControllerPort {
     this.events = events;
   }
 
+  async setDocumentStartScript(script: string): Promise<void> {
+    this.update({ documentStartScript: script });
+  }
+
+  /**
+   * The library's command is fire-and-forget (on iOS `removeDataOfTypes:` with an empty
+   * completion): this resolves once the command was given, not once the cache is empty.
+   */
   clearCache(): Promise<void> {
-    return this.command((handle) => handle.clearCache?.(true));
+    return this.command((handle) => handle.clearCache?.(this.clearDiskCache));
   }
 
   async loadUrl(url: string): Promise<void> {
@@ -167,4 +243,12 @@ export class NativeWebViewController implements WebViewControllerPort {
     this.state = { ...this.state, ...change };
     this.changes.notify();
   }
+}
+
+function failureOf(error: ErrorFields): WebViewLoadFailure {
+  const statusCode = typeof error.statusCode === 'number' ? error.statusCode : null;
+  const description =
+    error.description ??
+    (statusCode !== null ? `HTTP ${statusCode}` : `error ${String(error.code ?? '')}`.trim());
+  return { url: typeof error.url === 'string' ? error.url : null, description, statusCode };
 }

@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
+import { Platform } from 'react-native';
 
 import { InvalidUrlError, type WebViewPageEvents } from '../ports';
 import { mounted } from '../../../__mocks__/react-native-webview';
@@ -14,6 +15,7 @@ function recordingEvents() {
     onPageStarted: (url) => seen.push(`started ${url}`),
     onPageFinished: (url) => seen.push(`finished ${url}`),
     onLoadError: () => seen.push('error'),
+    onResourceError: () => seen.push('resource error'),
     onProcessGone: () => seen.push('gone'),
   };
   return { seen, events };
@@ -23,12 +25,25 @@ beforeEach(() => {
   mounted.length = 0;
 });
 
+afterEach(() => jest.restoreAllMocks());
+
 describe('NativeWebViewController before its view is mounted', () => {
   test('refuses an address without a scheme before anything changes', async () => {
     const controller = new NativeWebViewController();
     await expect(controller.loadUrl('news.example/a')).rejects.toBeInstanceOf(InvalidUrlError);
     await expect(controller.loadUrl('')).rejects.toBeInstanceOf(InvalidUrlError);
     expect(controller.getViewState().source).toBeNull();
+  });
+
+  test.each([
+    ['android', true],
+    ['ios', false],
+  ] as const)('on %s the cache clear asks for the disk too: %s', async (os, disk) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const controller = webView.createController();
+    render(<webView.View controller={controller} />);
+    await controller.clearCache();
+    expect(latest().handle.clearCache).toHaveBeenCalledWith(disk);
   });
 
   test('queues commands and runs them once the view is there', async () => {
@@ -39,7 +54,8 @@ describe('NativeWebViewController before its view is mounted', () => {
     render(<webView.View controller={controller} />);
     await cleared;
     const { handle, props } = latest();
-    expect(handle.clearCache).toHaveBeenCalledWith(true);
+    // iOS keeps the disk cache: the library's full clear deletes web storage there.
+    expect(handle.clearCache).toHaveBeenCalledWith(false);
     expect(handle.injectJavaScript).toHaveBeenCalledWith('a()\ntrue;');
     expect(props.source).toEqual({ uri: 'https://news.example/' });
   });
@@ -71,7 +87,7 @@ describe('NativeWebViewController with its view', () => {
       'started https://news.example/a',
       'error',
       'error',
-      'error',
+      'resource error',
     ]);
     await expect(controller.currentUrl()).resolves.toBe('https://news.example/a');
     await expect(controller.canGoBack()).resolves.toBe(true);

@@ -1,5 +1,5 @@
 import React, { useCallback, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import RNWebView, { type WebViewProps as RNWebViewProps } from 'react-native-webview';
 
 import type { WebViewPort, WebViewProps } from '../ports';
@@ -34,7 +34,17 @@ function NativeWebView({ controller, testID }: WebViewProps): React.JSX.Element 
       style={styles.fill}
       source={state.source ?? undefined}
       javaScriptEnabled={state.javaScriptEnabled}
+      // Every address reaches onShouldStartLoadWithRequest, which alone decides; the library's own
+      // fallback for other origins (Linking.canOpenURL) needs declared queries and is not used.
       originWhitelist={['*']}
+      onShouldStartLoadWithRequest={(request) => controller.handleShouldStart(request)}
+      // Windows (target="_blank", window.open) go through the app's link handling.
+      setSupportMultipleWindows
+      onOpenWindow={(event) => controller.handleOpenWindow(event.nativeEvent)}
+      onMessage={(event) => controller.handleMessage(event.nativeEvent)}
+      injectedJavaScriptBeforeContentLoaded={state.documentStartScript}
+      allowsFullscreenVideo
+      allowsInlineMediaPlayback
       renderLoading={renderNothing}
       renderError={renderNothing}
       onLoadStart={(event) => controller.handleLoadStart(event.nativeEvent)}
@@ -42,7 +52,7 @@ function NativeWebView({ controller, testID }: WebViewProps): React.JSX.Element 
       onError={(event) => controller.handleError(event.nativeEvent)}
       onHttpError={(event) => controller.handleError(event.nativeEvent)}
       // Android: a resource of the page that failed (the library reports those with TLS errors).
-      onLoadSubResourceError={(event) => controller.handleError(event.nativeEvent)}
+      onLoadSubResourceError={(event) => controller.handleResourceError(event.nativeEvent)}
       onNavigationStateChange={(event) => controller.handleNavigationStateChange(event)}
       onRenderProcessGone={processGone}
       onContentProcessDidTerminate={processGone}
@@ -53,6 +63,7 @@ function NativeWebView({ controller, testID }: WebViewProps): React.JSX.Element 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 export const webView = {
-  createController: () => new NativeWebViewController(),
+  createController: () =>
+    new NativeWebViewController({ clearDiskCache: Platform.OS === 'android' }),
   View: NativeWebView,
 } satisfies WebViewPort;

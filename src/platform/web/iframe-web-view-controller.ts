@@ -3,13 +3,15 @@
 import {
   assertAbsoluteUrl,
   InvalidUrlError,
+  WEB_VIEW_FRAME_ATTRIBUTE,
   type WebViewControllerPort,
+  type WebViewLoadFailure,
   type WebViewPageEvents,
 } from '../ports';
 import { WebViewHistory } from './web-view-history';
 
 /** A failed load of the page itself or of one of the resources it asked for. */
-export class WebViewLoadError extends Error {
+export class WebViewLoadError extends Error implements WebViewLoadFailure {
   constructor(
     readonly url: string,
     readonly kind: 'page' | 'resource',
@@ -19,6 +21,14 @@ export class WebViewLoadError extends Error {
       `${kind === 'page' ? 'Page' : 'Resource'} failed to load${status ? ` (${status})` : ''}: ${url}`,
     );
     this.name = 'WebViewLoadError';
+  }
+
+  get description(): string {
+    return this.message;
+  }
+
+  get statusCode(): number | null {
+    return this.status;
   }
 }
 
@@ -54,6 +64,7 @@ export class IframeWebViewController implements WebViewControllerPort {
   private lastUrl: string | null = null;
   private pollTimer: ReturnType<typeof setTimeout> | null = null;
   private javaScriptEnabled = true;
+  private documentStartScript: string | null = null;
 
   constructor(options: IframeWebViewControllerOptions = {}) {
     this.doc = options.document ?? document;
@@ -62,6 +73,7 @@ export class IframeWebViewController implements WebViewControllerPort {
     this.log = options.log ?? ((line) => console.info(line));
     this.frame = this.doc.createElement('iframe');
     this.frame.title = 'web view';
+    this.frame.setAttribute(WEB_VIEW_FRAME_ATTRIBUTE, '');
     Object.assign(this.frame.style, {
       border: '0',
       width: '100%',
@@ -112,6 +124,10 @@ export class IframeWebViewController implements WebViewControllerPort {
     this.events = events;
   }
 
+  async setDocumentStartScript(script: string): Promise<void> {
+    this.documentStartScript = script;
+  }
+
   async clearCache(): Promise<void> {
     // A page can empty the Cache Storage of its origin; the browser's HTTP cache is out of its reach.
     const storage = this.doc.defaultView?.caches;
@@ -158,6 +174,10 @@ export class IframeWebViewController implements WebViewControllerPort {
       this.log('[web view] no page to run a script in');
       return;
     }
+    this.runInPage(page, script);
+  }
+
+  private runInPage(page: Document, script: string): void {
     try {
       // Indirect eval: the script runs in the page's global scope, as an injected script does.
       const pageEval = (page.defaultView as FrameWindow | null)?.eval;
@@ -247,7 +267,43 @@ export class IframeWebViewController implements WebViewControllerPort {
       },
       true,
     );
+    this.preparePage(page);
     this.events?.onPageStarted(url);
+  }
+
+  /**
+   * What a device's web view gives every page: the message bridge, windows that go through the
+   * app's link handling, and the document-start script (run here as soon as the page is seen).
+   */
+  private preparePage(page: Document): void {
+    const pageWindow = page.defaultView as (FrameWindow & { ReactNativeWebView?: unknown }) | null;
+    if (!pageWindow) return;
+    const origin = page.location.origin;
+    pageWindow.ReactNativeWebView = {
+      postMessage: (data: unknown) => {
+        if (typeof data === 'string') this.events?.onMessage?.({ data, origin });
+      },
+    };
+    const openWindow = (url: string) => {
+      try {
+        this.events?.onOpenWindow?.(new URL(url, page.baseURI).href);
+      } catch {
+        this.log(`[web view] window with an unreadable address not opened: ${url}`);
+      }
+    };
+    pageWindow.open = ((url?: string | URL) => {
+      if (url !== undefined && String(url) !== '') openWindow(String(url));
+      return null;
+    }) as typeof pageWindow.open;
+    page.addEventListener('click', (event) => {
+      if (event.defaultPrevented || !event.isTrusted) return;
+      const target = event.target as Element | null;
+      const link = target?.closest?.('a[href][target="_blank"]') as HTMLAnchorElement | null;
+      if (!link) return;
+      event.preventDefault();
+      openWindow(link.href);
+    });
+    if (this.documentStartScript !== null) this.runInPage(page, this.documentStartScript);
   }
 
   private frameLoaded(): void {
@@ -286,7 +342,7 @@ export class IframeWebViewController implements WebViewControllerPort {
   private resourceFailed(url: string, status: number | null): void {
     if (this.failedResources.has(url)) return;
     this.failedResources.add(url);
-    this.events?.onLoadError(new WebViewLoadError(url, 'resource', status));
+    this.events?.onResourceError?.(new WebViewLoadError(url, 'resource', status));
   }
 }
 

@@ -25,4 +25,5 @@ function openInNewTab(url: string): Promise<void> {
 export const openUrl = {
   openExternal: openInNewTab,
   openWeb: openInNewTab,
+  openInAppBrowser: openInNewTab,
 } satisfies OpenUrlPort;

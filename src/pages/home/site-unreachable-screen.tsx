@@ -1,0 +1,42 @@
+import React from 'react';
+import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { TextButton } from '../../components/text-button';
+import { aspectRatioOf, splash } from './no-connection-screen';
+
+export const SITE_UNREACHABLE_TEXT = 'Sayfa şu anda açılamıyor.';
+
+export interface SiteUnreachableScreenProps {
+  onRetry(): void;
+}
+
+/**
+ * Shown over the web view (the bottom bar stays above it) while the connected device keeps failing
+ * to load the site; the reloads go on behind it.
+ */
+export function SiteUnreachableScreen({ onRetry }: SiteUnreachableScreenProps): React.JSX.Element {
+  const { width } = useWindowDimensions();
+  const imageWidth = width * 0.6;
+  return (
+    <View testID="site-unreachable" style={styles.screen}>
+      <Image
+        source={splash}
+        style={{ width: imageWidth, height: imageWidth / aspectRatioOf(splash) }}
+        resizeMode="contain"
+      />
+      <Text style={styles.text}>{SITE_UNREACHABLE_TEXT}</Text>
+      <TextButton label="Tekrar Dene" onPress={onRetry} testID="site-retry" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  text: { textAlign: 'center', fontSize: 18, letterSpacing: 1.0, color: '#000000', margin: 16 },
+});
