@@ -100,7 +100,7 @@ export class HomePageState {
   private inForeground = true;
   /** Watches for a hand-over that becomes pending while the app is in front. */
   private handOverSubscription: Unsubscribe | null = null;
-  private lastWatchedHandOver = '';
+  private lastWatchedHandOver = 0;
   private version = 0;
   private readonly listeners = new Set<() => void>();
   /** Identifies the most recently started settings request. */
@@ -324,9 +324,12 @@ export class HomePageState {
     const notifications = this._notificationController;
     this.handOverSubscription = notifications.opened.subscribe((opened) => {
       const url = notifications.notificationUrl.value;
+      const handOver = notifications.handOvers.value;
       // A refused link is given back by payloadStart; it waits for the next foreground check.
-      if (opened || url === '' || url === this.lastWatchedHandOver || !this.inForeground) return;
-      this.lastWatchedHandOver = url;
+      if (opened || url === '' || handOver === this.lastWatchedHandOver || !this.inForeground) {
+        return;
+      }
+      this.lastWatchedHandOver = handOver;
       this.startUnwaited(this.payloadStart());
     });
   }
