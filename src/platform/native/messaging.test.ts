@@ -120,3 +120,24 @@ test('the background handler is registered with the library', async () => {
   await lib.setBackgroundMessageHandler.mock.calls[0]![1]({ data: { a: 'b' } });
   expect(handler).toHaveBeenCalledWith({ messageId: null, data: { a: 'b' }, notification: null });
 });
+
+test.each<[string, unknown]>([
+  ['a dismissal', { type: 0, detail: { notification: { id: 'n', data: { url: 'u' } } } }],
+  ['a press without detail', { type: 1 }],
+  ['a press without a notification', { type: 1, detail: {} }],
+  ['no event at all', undefined],
+])('%s from the local-notification library is no tap and does not fail', async (_name, event) => {
+  const libraries = jest.requireActual('../../../test/contracts/push/library-fakes') as {
+    notifee: {
+      foreground: { emit(e: unknown): number };
+      backgroundHandler: (e: unknown) => unknown;
+    };
+  };
+  const port = createMessaging();
+  port.setBackgroundMessageHandler(async () => undefined);
+  const seen: unknown[] = [];
+  port.onNotificationOpenedApp((m) => seen.push(m));
+  expect(() => libraries.notifee.foreground.emit(event)).not.toThrow();
+  await libraries.notifee.backgroundHandler(event);
+  expect(seen).toEqual([]);
+});

@@ -88,9 +88,12 @@ function tapKey(message: PushMessage, notificationId?: unknown): string | null {
   return null;
 }
 
-function pressedNotification(event: Event): Notification | null {
-  if (event.type !== EventType.PRESS) return null;
-  return event.detail.notification ?? null;
+/** The notification of a press; other events (dismissed, delivered, …) and odd ones give none. */
+function pressedNotification(event: Event | null | undefined): Notification | null {
+  if (!isRecord(event) || event.type !== EventType.PRESS) return null;
+  const detail: unknown = event.detail;
+  const notification = isRecord(detail) ? detail['notification'] : undefined;
+  return isRecord(notification) ? (notification as Notification) : null;
 }
 
 // Android 13 and later ask the reader before any notification is shown; the push library's own
