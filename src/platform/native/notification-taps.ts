@@ -1,8 +1,9 @@
 import type { PushMessage, PushMessageHandler, Unsubscribe } from '../ports';
 
 /**
- * Data keys under which a local notification carries the push message it shows. They start with
- * none of the prefixes that the push library on iOS reads as its own ("gcm.", "google.").
+ * Data keys under which a local notification carries the push message it shows. They are none of
+ * the keys that the push library reads as a push message's own: "gcm." and "google." keys on iOS,
+ * "google.message_id" and "message_id" in an Android launch intent.
  */
 export const MESSAGE_ID_KEY = 'app_message_id';
 export const PAYLOAD_KEY = 'app_payload';
