@@ -9,6 +9,9 @@ import { _firebaseMessagingBackgroundHandler, main } from './src/main';
 import { createPlatform } from './src/platform';
 
 const platform = createPlatform();
+// On devices this also sets the local-notification library's background event handler and starts
+// listening for taps: a tap while the app is in the background or not running can come as a task
+// that only loads the bundle, or as an event queued until the library loads.
 platform.messaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
 
 const host = new AppHost(platform);

@@ -87,6 +87,8 @@ export interface PushNotificationPart {
 
 /** A push message as delivered. Data values come from editors and may be of any kind. */
 export interface PushMessage {
+  /** The push service's id of the message; one tap on its notification is reported once. */
+  messageId?: string | null;
   data?: Readonly<Record<string, unknown>> | null;
   notification?: PushNotificationPart | null;
 }
@@ -109,7 +111,12 @@ export interface PushMessagingPort {
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
   getToken(): Promise<string | null>;
   requestPermission(request: PushPermissionRequest): Promise<void>;
+  /** The message whose notification (the push service's or the app's own) launched the app. */
   getInitialMessage(): Promise<PushMessage | null>;
+  /**
+   * One call per notification tapped while the app runs, the push service's or one the app
+   * showed itself; a tap reported by more than one library reaches the handler once.
+   */
   onNotificationOpenedApp(handler: PushMessageHandler): Unsubscribe;
   onMessage(handler: PushMessageHandler): Unsubscribe;
 }
@@ -182,10 +189,14 @@ export interface AndroidNotificationDetails {
 }
 
 export interface LocalNotification {
+  /** Each notification has its own; one with an id already displayed would replace it. */
   id: number;
   title: string | null;
   body: string | null;
   payload: string;
+  /** The push message it shows, so that a tap on it is handed over like the message itself. */
+  messageId: string | null;
+  data: Readonly<Record<string, string>>;
   android: AndroidNotificationDetails;
 }
 

@@ -7,6 +7,7 @@ import { ManualSleep, settingsText, SITE } from '../../test/start-up-fixtures';
 import { initializeListenNotifications } from './initialize-listen-notifications';
 import {
   DEFAULT_NOTIFICATION_ICON,
+  nextNotificationId,
   NotificationService,
   type DeviceRegistration,
   type NotificationServiceOptions,
@@ -154,18 +155,22 @@ describe('saveDeviceIdToDB', () => {
 });
 
 describe('popNotification', () => {
-  test('shows the message with id 1 and the channel details', async () => {
+  test('shows the message with its id, data and the channel details', async () => {
     const { platform, service } = setUp();
     service.popNotification({
+      messageId: '0:1734000000%abc',
+      data: { url: SITE + 'haber/1', kind: 'son-dakika' },
       notification: { title: 'Başlık', body: 'Metin', android: { smallIcon: 'ic_news' } },
     });
     await flushPromises();
     expect(platform.localNotifications.shown).toEqual([
       {
-        id: 1,
+        id: expect.any(Number),
         title: 'Başlık',
         body: 'Metin',
         payload: '',
+        messageId: '0:1734000000%abc',
+        data: { url: SITE + 'haber/1', kind: 'son-dakika' },
         android: {
           channelId: 'high_importance_channel',
           channelName: 'High Importance Notifications',
@@ -207,12 +212,34 @@ describe('popNotification', () => {
     expect(DEFAULT_NOTIFICATION_ICON).toBe('@mipmap/ic_launcher');
   });
 
-  test('two in a row leave the later one displayed', async () => {
+  test('two in a row stay displayed side by side, each with its own id', async () => {
     const { platform, service } = setUp();
     service.popNotification({ notification: { title: 'first' } });
     service.popNotification({ notification: { title: 'second' } });
     await flushPromises();
-    expect(platform.localNotifications.shown.map((n) => n.title)).toEqual(['second']);
+    const shown = platform.localNotifications.shown;
+    expect(shown.map((n) => n.title)).toEqual(['first', 'second']);
+    expect(shown[1]!.id).toBeGreaterThan(shown[0]!.id);
+  });
+
+  test('ids grow from the clock and never repeat, also when the clock stands still', () => {
+    const first = nextNotificationId(5_000_000);
+    expect(first).toBeGreaterThanOrEqual(5_000_000);
+    expect(nextNotificationId(5_000_000)).toBe(first + 1);
+    expect(nextNotificationId(1)).toBe(first + 2);
+  });
+
+  test('data values that are not texts are left out; a message without an id carries none', async () => {
+    const { platform, service } = setUp();
+    service.popNotification({
+      data: { url: SITE + 'a', count: 3, nested: { a: 'b' }, none: null },
+      notification: { title: 'x' },
+    });
+    await flushPromises();
+    expect(platform.localNotifications.shown[0]).toMatchObject({
+      messageId: null,
+      data: { url: SITE + 'a' },
+    });
   });
 
   test('a failure to show changes nothing', async () => {
@@ -296,12 +323,13 @@ describe('handleMessage', () => {
     expect(controller.notificationUrl.get()).toBe(SITE + 'a');
   });
 
-  test('the same link again leaves a taken hand-over taken', async () => {
+  test('the same link again is a new hand-over: a taken one becomes pending again', async () => {
     const made = setUp();
     await handle(made, { data: { url: SITE + 'a' } });
     made.controller.opened.set(true);
     await handle(made, { data: { url: SITE + 'a' } });
-    expect(made.controller.opened.get()).toBe(true);
+    expect(made.controller.isPending).toBe(true);
+    expect(made.controller.handOvers.get()).toBe(2);
   });
 
   test('a new link while taken makes the hand-over pending again', async () => {

@@ -1,5 +1,4 @@
 import { delay } from '../core/delay';
-import type { ObservableValue } from '../core/observable-value';
 import type {
   LocalNotification,
   LocalNotificationSettings,
@@ -25,8 +24,27 @@ export const HIGH_IMPORTANCE_CHANNEL: NotificationChannel = {
 
 export const DEFAULT_NOTIFICATION_ICON = '@mipmap/ic_launcher';
 
-/** Every notification shown by popNotification has this id, so a newer one replaces it. */
-export const POP_NOTIFICATION_ID = 1;
+let lastNotificationId = 0;
+
+/**
+ * Each notification shown by popNotification gets its own id, so a second one does not take the
+ * place of the first. Ids grow from the clock, so that notifications left over from an earlier run
+ * are not replaced either.
+ */
+export function nextNotificationId(now = Date.now()): number {
+  lastNotificationId = Math.max(lastNotificationId + 1, now);
+  return lastNotificationId;
+}
+
+/** The message's text values; the local-notification libraries carry only texts. */
+function textData(data: PushMessage['data']): Record<string, string> {
+  const texts: Record<string, string> = {};
+  if (!data || typeof data !== 'object') return texts;
+  for (const [key, value] of Object.entries(data)) {
+    if (typeof value === 'string') texts[key] = value;
+  }
+  return texts;
+}
 
 export const LOCAL_NOTIFICATION_SETTINGS: LocalNotificationSettings = {
   android: { defaultIcon: DEFAULT_NOTIFICATION_ICON },
@@ -53,8 +71,8 @@ export interface DeviceRegistration {
 
 /** Where a tapped notification's link is handed to the home page. */
 export interface HandOverTarget {
-  readonly notificationUrl: ObservableValue<string>;
-  readonly opened: ObservableValue<boolean>;
+  /** Makes `url` the pending link; each tap is a new hand-over. */
+  handOver(url: string): void;
 }
 
 export interface NotificationServiceOptions {
@@ -133,15 +151,20 @@ export class NotificationService {
     });
   }
 
-  /** Shows a foreground message as a local notification; data-only messages show nothing. */
+  /**
+   * Shows a foreground message as a local notification; data-only messages show nothing. The
+   * notification carries the message's id and data: a tap on it is handed over as the message.
+   */
   popNotification(message: PushMessage): void {
     const part = message.notification;
     if (!part) return;
     const notification: LocalNotification = {
-      id: POP_NOTIFICATION_ID,
+      id: nextNotificationId(),
       title: textOrNull(part.title),
       body: textOrNull(part.body),
       payload: '',
+      messageId: textOrNull(message.messageId),
+      data: textData(message.data),
       android: {
         channelId: HIGH_IMPORTANCE_CHANNEL.id,
         channelName: HIGH_IMPORTANCE_CHANNEL.name,
@@ -178,7 +201,8 @@ export class NotificationService {
   /**
    * Hands a tapped notification's link to the home page. Only a text that begins with the site's
    * address is taken: a link that merely mentions it (another site, a script address) is not
-   * opened inside the app.
+   * opened inside the app. Every tap is a new hand-over, also with the previous tap's link: the
+   * reader may have moved on since.
    */
   async handleMessage(message: PushMessage): Promise<void> {
     const mainUrl = this.settings.require('MAIN_URL');
@@ -186,10 +210,7 @@ export class NotificationService {
     if (typeof url !== 'string' || url === '') return;
     if (!isLinkIntoSite(url, mainUrl)) return;
     await this.sleep(this.handOverDelayMs);
-    const target = this.findHandOverTarget();
-    if (target.notificationUrl.get() === url) return;
-    target.notificationUrl.set(url);
-    target.opened.set(false);
+    this.findHandOverTarget().handOver(url);
   }
 }
 

@@ -132,8 +132,10 @@ describe('links into the site', () => {
   });
 });
 
-describe('the same launching message delivered twice', () => {
-  test('is handed over once; once the home page took it, the repeat loads nothing again', async () => {
+describe('the same link tapped again', () => {
+  // The messaging port reports each tap once (the native adapter drops a tap that two libraries
+  // report); a second report is a second tap, and the reader may have moved on since the first.
+  test('is a new hand-over, also once the home page took the first', async () => {
     const { platform, controller, options } = setUp();
     const launching = withUrl(`${SITE}haber/7`);
     platform.messaging.initialMessage = launching;
@@ -141,7 +143,6 @@ describe('the same launching message delivered twice', () => {
     controller.opened.subscribe((opened) => pendingChanges.push(opened));
 
     await initializeListenNotifications(platform, options);
-    platform.messaging.deliverOpened(launching);
     await flushPromises();
     expect(controller.notificationUrl.get()).toBe(`${SITE}haber/7`);
     expect(pendingChanges).toEqual([false]);
@@ -149,17 +150,18 @@ describe('the same launching message delivered twice', () => {
     controller.opened.set(true); // the home page started loading it
     platform.messaging.deliverOpened(launching);
     await flushPromises();
-    expect(controller.isPending).toBe(false);
-    expect(pendingChanges).toEqual([false, true]);
+    expect(controller.isPending).toBe(true);
+    expect(pendingChanges).toEqual([false, true, false]);
   });
 
-  test('two deliveries under way at once end with one hand-over', async () => {
+  test('two taps handled at once are two hand-overs of the one link', async () => {
     const { service, controller } = setUp();
     const changes: string[] = [];
     controller.notificationUrl.subscribe((url) => changes.push(url));
     const message = withUrl(`${SITE}haber/8`);
     await Promise.all([service.handleMessage(message), service.handleMessage(message)]);
-    expect(changes).toEqual([`${SITE}haber/8`]);
+    expect(changes).toEqual([`${SITE}haber/8`, `${SITE}haber/8`]);
+    expect(controller.handOvers.get()).toBe(2);
     expect(controller.isPending).toBe(true);
   });
 });

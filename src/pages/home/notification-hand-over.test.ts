@@ -26,8 +26,7 @@ describe('payloadStart', () => {
     await flushPromises();
     const web = platform.webView.controller;
     // Like a launching message: handed over after the set-up's own check.
-    notifications.notificationUrl.set('https://news.example/haber/launch');
-    notifications.opened.set(false);
+    notifications.handOver('https://news.example/haber/launch');
     await flushPromises();
     expect(web.loads.slice(1)).toEqual(['https://news.example/haber/launch']);
     expect(notifications.opened.get()).toBe(true);

@@ -5,7 +5,8 @@ import type { HomePageState } from './home-page-state';
 /** Takes a tapped notification's link from the hand-over and loads it in the web view. */
 export class NotificationHandOver {
   private subscription: Unsubscribe | null = null;
-  private lastWatched = '';
+  /** The count of the last hand-over taken by the watcher: a new tap of the same link counts. */
+  private lastWatched = 0;
 
   constructor(
     private readonly home: HomePageState,
@@ -48,10 +49,12 @@ export class NotificationHandOver {
     if (this.home.isDisposed || this.subscription) return;
     const notifications = this.home._notificationController;
     this.subscription = notifications.opened.subscribe(() => {
-      const url = notifications.notificationUrl.get();
+      const handOver = notifications.handOvers.get();
       // A refused link is given back by payloadStart; it waits for the next foreground check.
-      if (!notifications.isPending || url === this.lastWatched || !this.home.inForeground) return;
-      this.lastWatched = url;
+      if (!notifications.isPending || handOver === this.lastWatched || !this.home.inForeground) {
+        return;
+      }
+      this.lastWatched = handOver;
       this.home.startUnwaited(this.payloadStart());
     });
   }

@@ -8,6 +8,7 @@ import {
 } from '../../services/notification-service';
 import { createFakePlatform, flushPromises } from '../../../test/fake-platform';
 import { localNotifications } from './local-notifications';
+import { MESSAGE_ID_KEY } from './notification-taps';
 
 jest.mock('@notifee/react-native', () => jest.requireActual('@notifee/react-native/jest-mock'));
 
@@ -48,15 +49,19 @@ test('there is no Android part on iOS', () => {
   expect(localNotifications.androidPart()).toBeNull();
 });
 
-test('a foreground message is displayed with id "1", the channel and the default icon', async () => {
+test('a foreground message is displayed with its own id, its data, the channel and the default icon', async () => {
   await localNotifications.initialize(LOCAL_NOTIFICATION_SETTINGS);
-  popThroughService({ notification: { title: 'T', body: 'B' } });
+  popThroughService({
+    messageId: 'm-1',
+    data: { url: 'https://news.example/a' },
+    notification: { title: 'T', body: 'B' },
+  });
   await flushPromises();
   expect(mocked.displayNotification).toHaveBeenCalledWith({
-    id: '1',
+    id: expect.stringMatching(/^\d+$/),
     title: 'T',
     body: 'B',
-    data: { payload: '' },
+    data: { url: 'https://news.example/a', [MESSAGE_ID_KEY]: 'm-1' },
     android: {
       channelId: 'high_importance_channel',
       smallIcon: 'ic_launcher',

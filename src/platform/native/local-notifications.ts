@@ -14,6 +14,7 @@ import type {
   LocalNotificationsPort,
   NotificationChannel,
 } from '../ports';
+import { MESSAGE_ID_KEY, PAYLOAD_KEY } from './notification-taps';
 
 /** Android importance levels; the library's highest is HIGH (Android keeps MAX unused). */
 export function toAndroidImportance(level: number): AndroidImportance {
@@ -62,13 +63,24 @@ function channelOf(details: AndroidNotificationDetails): NotificationChannel {
   };
 }
 
+/**
+ * The message's data, with its id and the payload under keys of their own: a tap on the
+ * notification gives them back (the messaging adapter reads them), and the link in the data opens.
+ */
+function dataOf(notification: LocalNotification): Record<string, string> {
+  const data: Record<string, string> = { ...notification.data };
+  if (notification.messageId !== null) data[MESSAGE_ID_KEY] = notification.messageId;
+  if (notification.payload !== '') data[PAYLOAD_KEY] = notification.payload;
+  return data;
+}
+
 export function toNotification(notification: LocalNotification, now = Date.now()): Notification {
   const android = notification.android;
   return {
     id: String(notification.id),
     ...(notification.title !== null ? { title: notification.title } : {}),
     ...(notification.body !== null ? { body: notification.body } : {}),
-    data: { payload: notification.payload },
+    data: dataOf(notification),
     android: {
       channelId: android.channelId,
       smallIcon: toResourceName(android.smallIcon ?? defaultIcon),
@@ -81,7 +93,8 @@ export function toNotification(notification: LocalNotification, now = Date.now()
       showChronometer: android.usesChronometer,
       colorized: android.colorized,
       ...(android.playSound ? { sound: 'default' } : {}),
-      // A tap opens the app (and, with autoCancel, removes the notification).
+      // A tap opens the app (and, with autoCancel, removes the notification) and is reported as a
+      // press event, which the messaging adapter hands over.
       pressAction: { id: 'default' },
     },
     ios: { foregroundPresentationOptions: foregroundPresentation },

@@ -1,0 +1,38 @@
+import { NotificationTaps } from './notification-taps';
+
+const tap = (id: string) => ({ messageId: id, data: { url: `https://news.example/${id}` } });
+
+test('taps before the first subscriber wait for it; later ones go to every subscriber', () => {
+  const taps = new NotificationTaps();
+  taps.report(tap('a'), 'message:a');
+  const first: string[] = [];
+  const second: string[] = [];
+  taps.subscribe((m) => first.push(m.messageId!));
+  taps.subscribe((m) => second.push(m.messageId!));
+  taps.report(tap('b'), 'message:b');
+  expect(first).toEqual(['a', 'b']);
+  expect(second).toEqual(['b']);
+});
+
+test('a key is taken once, by an event or a claim; a tap without a key always passes', () => {
+  const taps = new NotificationTaps();
+  const seen: string[] = [];
+  taps.subscribe((m) => seen.push(m.messageId!));
+  expect(taps.claim('message:a')).toBe(true);
+  taps.report(tap('a'), 'message:a');
+  taps.report(tap('b'), 'message:b');
+  taps.report(tap('b'), 'message:b');
+  taps.report(tap('c'), null);
+  taps.report(tap('c'), null);
+  expect(taps.claim('message:b')).toBe(false);
+  expect(seen).toEqual(['b', 'c', 'c']);
+});
+
+test('an unsubscribed handler gets nothing more', () => {
+  const taps = new NotificationTaps();
+  const seen: string[] = [];
+  const stop = taps.subscribe((m) => seen.push(m.messageId!));
+  stop();
+  taps.report(tap('a'), 'message:a');
+  expect(seen).toEqual([]);
+});
