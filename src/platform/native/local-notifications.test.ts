@@ -10,8 +10,6 @@ import { createFakePlatform, flushPromises } from '../../../test/fake-platform';
 import { localNotifications } from './local-notifications';
 import { MESSAGE_ID_KEY } from './notification-taps';
 
-jest.mock('@notifee/react-native', () => jest.requireActual('@notifee/react-native/jest-mock'));
-
 const mocked = jest.mocked(notifee);
 
 function popThroughService(message: Parameters<NotificationService['popNotification']>[0]) {

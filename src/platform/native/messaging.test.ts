@@ -4,15 +4,6 @@ import { PermissionsAndroid, Platform as ReactNativePlatform } from 'react-nativ
 import { createMessaging, fromNotifeeNotification, messaging } from './messaging';
 import { MESSAGE_ID_KEY, PAYLOAD_KEY } from './notification-taps';
 
-jest.mock('@react-native-firebase/messaging', () => ({
-  getMessaging: jest.fn(() => ({ instance: 'default' })),
-  getToken: jest.fn(async () => 'tok'),
-  requestPermission: jest.fn(async () => 1),
-  getInitialNotification: jest.fn(async () => null),
-  onMessage: jest.fn(() => () => undefined),
-  onNotificationOpenedApp: jest.fn(() => () => undefined),
-  setBackgroundMessageHandler: jest.fn(),
-}));
 jest.mock(
   '@notifee/react-native',
   () => jest.requireActual('../../../test/contracts/push/library-fakes').notifeeModule,
