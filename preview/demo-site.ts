@@ -104,6 +104,14 @@ export function offlinePage(): SitePage {
   };
 }
 
+/** What /site/ answers while the preview plays a site that fails (POST /__preview/fault). */
+export function failingSitePage(status: number): SitePage {
+  return {
+    status,
+    html: layout('Hata', `<h1>Hata ${status}</h1><p>Site şu anda yanıt vermiyor.</p>`),
+  };
+}
+
 function ok(html: string): SitePage {
   return { status: 200, html };
 }
@@ -141,6 +149,8 @@ function articlePage(article: Article): string {
      ${photo(article.hue)}
      ${article.body.map((p) => `<p>${p}</p>`).join('')}
      <div class="ad">REKLAM · Haberin ortasında</div>
+     <p class="contact">Haber ihbar hattı: <a href="tel:+902120000000" data-testid="tel-link">0212 000 00 00</a>
+       · <a href="whatsapp://send?text=${encodeURIComponent(article.title)}" data-testid="whatsapp-share">WhatsApp'ta paylaş</a></p>
      <h2>Diğer haberler</h2>
      <ul class="others">${others}</ul>
      ${longFiller()}`,

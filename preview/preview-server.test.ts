@@ -194,6 +194,16 @@ describe('POST /__preview/fault', () => {
     ).toBe(503);
   });
 
+  test('"target": "site" makes the demo site fail while the backend answers, until "none"', async () => {
+    await fault({ target: 'site', mode: 'status', status: 503 });
+    expect((await fetch(`${server.url}/site/haber/ekonomi-buyume`)).status).toBe(503);
+    expect((await askSettings()).status).toBe(200);
+    await fault({ target: 'site', mode: 'none' });
+    expect((await fetch(`${server.url}/site/`)).status).toBe(200);
+    expect((await fault({ target: 'site', mode: 'hang' })).status).toBe(400);
+    expect((await fault({ target: 'elsewhere', mode: 'none' })).status).toBe(400);
+  });
+
   test('answers a raw body with the content type given, or none', async () => {
     await fault({ mode: 'raw', body: 'not json', contentType: 'text/plain' });
     let response = await askSettings();

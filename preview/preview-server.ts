@@ -5,8 +5,8 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { DemoBackend, parseFault } from './demo-backend';
-import { offlinePage, renderSitePage, SITE_PREFIX } from './demo-site';
+import { type BackendFault, DemoBackend, parseFault } from './demo-backend';
+import { failingSitePage, offlinePage, renderSitePage, SITE_PREFIX } from './demo-site';
 import { EventHub } from './event-hub';
 import { delay, isRecord, parseJsonBody, readBody, sendJson, sendText } from './http-helpers';
 import { PreviewEnv } from './preview-env';
@@ -65,6 +65,8 @@ export async function startPreviewServer(
   if (options.envText === undefined) readEnvSource(); // a missing file fails the start, not each request
   const hub = new EventHub();
   let online = options.startOffline !== true;
+  /** A fault of the demo site itself, while the backend answers (POST /__preview/fault, target "site"). */
+  let siteFault: BackendFault = { mode: 'none' };
   let initialMessage: PreviewPush | null = null;
 
   async function handlePreviewApi(
@@ -128,14 +130,23 @@ export async function startPreviewServer(
         backend.settingsOverride = null;
         return sendJson(response, 200, { ok: true });
       case 'GET /__preview/fault':
-        return sendJson(response, 200, backend.fault);
+        return sendJson(response, 200, { ...backend.fault, site: siteFault });
       case 'POST /__preview/fault': {
         const body = parseJsonBody(response, await readBody(request));
         if (!body) return;
+        const target = isRecord(body.value) ? (body.value['target'] ?? 'backend') : 'backend';
+        if (target !== 'backend' && target !== 'site') {
+          return sendJson(response, 400, { error: '"target" must be "backend" or "site".' });
+        }
         const fault = parseFault(body.value);
         if (typeof fault === 'string') return sendJson(response, 400, { error: fault });
-        backend.fault = fault;
-        return sendJson(response, 200, { ok: true, fault });
+        if (target === 'site') {
+          if (fault.mode !== 'none' && fault.mode !== 'status') {
+            return sendJson(response, 400, { error: 'The site takes "none" or "status".' });
+          }
+          siteFault = fault;
+        } else backend.fault = fault;
+        return sendJson(response, 200, { ok: true, target, fault });
       }
       case 'GET /__preview/network':
         return sendJson(response, 200, { online });
@@ -184,7 +195,11 @@ export async function startPreviewServer(
       await delay(siteDelayMs);
       if (pathname === '/site')
         return sendText(response, 301, '', 'text/plain', { Location: SITE_PREFIX });
-      const page = online ? renderSitePage(pathname, url.searchParams) : offlinePage();
+      const page = !online
+        ? offlinePage()
+        : siteFault.mode === 'status'
+          ? failingSitePage(siteFault.status)
+          : renderSitePage(pathname, url.searchParams);
       return sendText(response, page.status, page.html, 'text/html; charset=utf-8');
     }
     if (backend.owns(pathname)) {

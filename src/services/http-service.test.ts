@@ -338,4 +338,18 @@ describe('construction', () => {
     // The base addresses were read when the client was made.
     expect(server.requests[1]?.url).toBe('/api/publish-notification/save-device');
   });
+
+  test("neither request carries the web view's cookies", async () => {
+    const inits: RequestInit[] = [];
+    const http = new HttpService({
+      settings: settingsFor(),
+      fetch: (input, init) => {
+        if (init) inits.push(init);
+        return nodeFetch(input, init);
+      },
+    });
+    await http.getConfig();
+    await http.saveDeviceId('t', 'ios');
+    expect(inits.map((init) => init.credentials)).toEqual(['omit', 'omit']);
+  });
 });

@@ -92,6 +92,8 @@ export class HttpService {
           body,
           signal,
           redirect: REDIRECT,
+          // The device's requests must not carry the web view's cookies (the site's login).
+          credentials: 'omit',
         });
         if (response.status !== 200) return null;
         const bytes = new Uint8Array(await response.arrayBuffer());
@@ -114,6 +116,7 @@ export class HttpService {
           body,
           signal,
           redirect: REDIRECT,
+          credentials: 'omit',
         });
         await response.arrayBuffer();
       });
