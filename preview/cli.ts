@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 
 import { parsePreviewArgs, PreviewUsageError, USAGE } from './preview-options';
 import { PROJECT_ROOT, startPreviewServer } from './preview-server';
-import { ensureWebBuild } from './web-build';
+import { ensureWebBuild } from '../tools/web-build';
 
 async function main(): Promise<void> {
   const options = parsePreviewArgs(process.argv.slice(2), process.env, PROJECT_ROOT);
