@@ -10,6 +10,8 @@ export interface PreviewCliOptions {
   settingsFile: string;
   siteDelayMs: number;
   backendDelayMs: number;
+  /** Who answers the app's backend requests: the demo backend or the settings file's own. */
+  backend: 'demo' | 'real';
   build: boolean;
   help: boolean;
 }
@@ -23,6 +25,9 @@ export const USAGE = `Usage: npm run preview -- [options]
                     (or PREVIEW_SETTINGS; default preview/demo-settings.json)
   --site-ms N       delay of every demo-site answer in ms (or PREVIEW_SITE_MS; default 0)
   --backend-ms N    delay of every backend answer in ms (or PREVIEW_BACKEND_MS; default 0)
+  --backend WHO     "demo" (default): the demo backend answers the app; "real": the app's
+                    requests go on to the API_URL and API_URL_MOBILE_SETTINGS of the settings
+                    file, through the preview (or PREVIEW_BACKEND)
   --no-build        serve dist/ as it is, without building it when stale
   --help            this text
 `;
@@ -37,6 +42,7 @@ const FLAGS = {
   settings: { type: 'string' },
   'site-ms': { type: 'string' },
   'backend-ms': { type: 'string' },
+  backend: { type: 'string' },
   'no-build': { type: 'boolean' },
   help: { type: 'boolean', short: 'h' },
 } as const;
@@ -66,9 +72,18 @@ export function parsePreviewArgs(
     ),
     siteDelayMs: number('site-ms', 'PREVIEW_SITE_MS', '0', 600_000),
     backendDelayMs: number('backend-ms', 'PREVIEW_BACKEND_MS', '0', 600_000),
+    backend: backendMode(flags.backend, env['PREVIEW_BACKEND']),
     build: flags['no-build'] !== true,
     help: flags.help === true,
   };
+}
+
+function backendMode(flag: string | undefined, variable: string | undefined): 'demo' | 'real' {
+  const text = flag ?? variable ?? 'demo';
+  if (text === 'demo' || text === 'real') return text;
+  throw new PreviewUsageError(
+    `${flag === undefined ? 'PREVIEW_BACKEND' : '--backend'} must be "demo" or "real", not "${text}"`,
+  );
 }
 
 function integer(name: string, text: string, min: number, max: number): number {
