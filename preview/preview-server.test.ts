@@ -222,6 +222,9 @@ describe('POST /__preview/fault', () => {
   test.each([
     [{ mode: 'explode' }],
     [{ mode: 'status', status: 1000 }],
+    // An informational status is no answer: Node would send it and keep the request open.
+    [{ mode: 'status', status: 100 }],
+    [{ mode: 'status', status: 199 }],
     [{ mode: 'status' }],
     [{ mode: 'raw' }],
     [[]],

@@ -14,7 +14,12 @@ import { checkEnvText } from './env-check';
 import { EventHub } from './event-hub';
 import { delay, isRecord, parseJsonBody, readBody, sendJson, sendText } from './http-helpers';
 import { PreviewEnv } from './preview-env';
-import { addressRoutes, proxiedOrigins, type ProxiedOrigins } from './proxied-origins';
+import {
+  addressRoutes,
+  BACKEND_PROXY_PREFIX,
+  proxiedOrigins,
+  type ProxiedOrigins,
+} from './proxied-origins';
 import { parsePushRequest, type PreviewPush } from './preview-push';
 import { newRunToken, RequestGuard } from './request-guard';
 import { createSiteProxy, isSiteProxyPath, SITE_PROXY_PREFIX, type SiteProxy } from './site-proxy';
@@ -48,6 +53,8 @@ export interface PreviewServerOptions {
   backend?: 'demo' | 'real';
   /** The run's token (default: a new random one). */
   token?: string;
+  /** How `backend: 'real'` reaches the backend. Default: the global fetch. */
+  fetch?: typeof fetch;
 }
 
 export interface PreviewServer {
@@ -235,7 +242,7 @@ export async function startPreviewServer(
         return proxyFor(origins.site).handle(request, response);
       }
       // A root-relative address in a proxied page (or one its scripts make) is the site's.
-      if (isFromProxiedPage(request) && !pathname.startsWith('/__backend/')) {
+      if (isFromProxiedPage(request) && !pathname.startsWith(`${BACKEND_PROXY_PREFIX}/`)) {
         return sendText(response, 307, '', 'text/plain', {
           Location: `${SITE_PROXY_PREFIX}${pathname}${url.search}`,
         });
@@ -253,7 +260,11 @@ export async function startPreviewServer(
       if (!online) return void request.socket.destroy();
       if (backendMode === 'demo') return backend.handle(request, response, body, realUrl);
       backend.record(request, realUrl, body);
-      return forwardToBackend(request, response, body, realUrl.href);
+      return forwardToBackend(request, response, body, realUrl.href, options.fetch);
+    }
+    if (pathname.startsWith(`${BACKEND_PROXY_PREFIX}/`)) {
+      // Only the backends the settings file names are reached: the preview is no open proxy.
+      return sendJson(response, 404, { error: `No backend of the settings file at ${pathname}` });
     }
     if (pathname === '/favicon.ico') {
       response.writeHead(204, { 'Cache-Control': 'max-age=3600' });
