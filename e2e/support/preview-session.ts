@@ -77,9 +77,15 @@ export class PreviewSession {
     return this.page.frameLocator(WEB_VIEW_FRAME);
   }
 
+  /** The app's address; with the run's token while the preview serves a site of another origin. */
+  get appUrl(): string {
+    const token = this.server.proxiedSite() === null ? '' : `#preview-token=${this.server.token}`;
+    return `${this.server.url}/${token}`;
+  }
+
   async open(): Promise<void> {
     this.logLines.length = 0;
-    await this.page.goto(`${this.server.url}/`);
+    await this.page.goto(this.appUrl);
   }
 
   /** Opens the app and waits for the site with its bottom bar. */
@@ -99,9 +105,11 @@ export class PreviewSession {
 
   async waitForSiteUrl(expected: string, timeout = 15_000): Promise<void> {
     await this.page.waitForFunction(
-      ([selector, url]) =>
-        document.querySelector<HTMLIFrameElement>(selector)?.contentWindow?.location.href === url,
-      [WEB_VIEW_FRAME, expected] as const,
+      // No destructuring: the function runs in the page as transpiled, without Babel's helpers.
+      (args) =>
+        document.querySelector<HTMLIFrameElement>(args.selector)?.contentWindow?.location.href ===
+        args.url,
+      { selector: WEB_VIEW_FRAME, url: expected },
       { timeout },
     );
   }
@@ -139,7 +147,10 @@ export class PreviewSession {
   async call(method: string, endpoint: string, body?: unknown): Promise<unknown> {
     const response = await fetch(`${this.server.url}${endpoint}`, {
       method,
-      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      headers: {
+        'X-Preview-Token': this.server.token,
+        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      },
       body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
     });
     const text = await response.text();
