@@ -63,6 +63,21 @@ function startSite(): Promise<{ server: Server; origin: string; requests: Incomi
 let site: Awaited<ReturnType<typeof startSite>>;
 let session: PreviewSession;
 
+function settingsFile(apiBase: string): string {
+  return [
+    'TITLE=Kendi Haber',
+    `MAIN_URL=${site.origin}/`,
+    `LAST_URL=${site.origin}/`,
+    'HOST_URL=demo.haber.example',
+    'APP_NAME=Kendi Haber',
+    'PHONE_NUMBER=905551112233',
+    `API_URL=${apiBase}`,
+    `API_URL_MOBILE_SETTINGS=${apiBase}`,
+    'API_KEY=demo-api-key',
+    'API_TOKEN=0123456789abcdef0123456789abcdef0123456789a',
+  ].join('\n');
+}
+
 beforeAll(async () => {
   site = await startSite();
 });
@@ -72,20 +87,9 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
+  // The demo backend answers: its committed address stands for the running preview.
   session = await PreviewSession.start(browser(), {
-    envText: [
-      'TITLE=Kendi Haber',
-      `MAIN_URL=${site.origin}/`,
-      `LAST_URL=${site.origin}/`,
-      'HOST_URL=demo.haber.example',
-      'APP_NAME=Kendi Haber',
-      'PHONE_NUMBER=905551112233',
-      // The demo backend answers: its committed address stands for the running preview.
-      'API_URL=http://127.0.0.1:8090/api',
-      'API_URL_MOBILE_SETTINGS=http://127.0.0.1:8090/api',
-      'API_KEY=demo-api-key',
-      'API_TOKEN=0123456789abcdef0123456789abcdef0123456789a',
-    ].join('\n'),
+    envText: settingsFile('http://127.0.0.1:8090/api'),
   });
 });
 afterEach(async () => {
@@ -165,4 +169,64 @@ test('the preview refuses endpoint calls without the run token while it serves t
     }).then((answer) => answer.status),
   );
   expect(status).toBe(403);
+});
+
+describe('with --backend real', () => {
+  let backend: Server;
+  let backendOrigin = '';
+  const received: { url: string; apikey: unknown; body: string }[] = [];
+
+  beforeAll(async () => {
+    backend = createServer((request, response) => {
+      const chunks: Buffer[] = [];
+      request.on('data', (chunk: Buffer) => chunks.push(chunk));
+      request.on('end', () => {
+        received.push({
+          url: request.url ?? '',
+          apikey: request.headers['apikey'],
+          body: Buffer.concat(chunks).toString(),
+        });
+        response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+        // No CORS headers: the browser would refuse this answer to a page of another origin.
+        response.end(
+          JSON.stringify({
+            status: true,
+            mobileSettings: { disableClasses: [{ className: 'ad' }], android_build_number: 1 },
+          }),
+        );
+      });
+    });
+    await new Promise<void>((resolve) => backend.listen(0, '127.0.0.1', resolve));
+    backendOrigin = `http://127.0.0.1:${(backend.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    backend.closeAllConnections();
+    await new Promise((resolve) => backend.close(resolve));
+  });
+
+  test("the app's requests reach the settings file's backend through the preview, and are kept", async () => {
+    await session.close();
+    session = await PreviewSession.start(browser(), {
+      envText: settingsFile(`${backendOrigin}/v1`),
+      backend: 'real',
+    });
+    await session.openToSite();
+    await eventually(
+      () => session.site.getByTestId('own-ad').isVisible(),
+      (visible) => !visible,
+    );
+    expect(received).toEqual(
+      expect.arrayContaining([
+        {
+          url: '/v1/get-mobile-settings',
+          apikey: 'demo-api-key',
+          body: 'domain=demo.haber.example',
+        },
+      ]),
+    );
+    const log = (await session.call('GET', '/__preview/requests')) as {
+      requests: { path: string }[];
+    };
+    expect(log.requests.map((r) => r.path)).toContain('/v1/get-mobile-settings');
+  });
 });
