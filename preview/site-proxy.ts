@@ -49,7 +49,6 @@ export function createSiteProxy(siteOrigin: string, proxyOrigin: string): SitePr
     selfHandleResponse: true,
     proxyTimeout: SITE_TIMEOUT_MS,
     pathRewrite: (url) => sitePath(url),
-    logger: undefined,
     on: {
       proxyReq: (proxyRequest, request) => {
         proxyRequest.removeHeader(TOKEN_HEADER);
@@ -91,11 +90,10 @@ export function createSiteProxy(siteOrigin: string, proxyOrigin: string): SitePr
         if (!('writeHead' in response)) return void response.destroy();
         const server = response as ServerResponse;
         if (server.headersSent) return void server.destroy();
-        const timedOut = 'code' in error && error.code === 'ECONNRESET';
         const html =
           `<!doctype html><meta charset="utf-8"><title>Site unreachable</title>` +
           `<p>The preview could not reach ${escapeHtml(siteOrigin)}: ${escapeHtml(error.message)}</p>`;
-        server.writeHead(timedOut ? 504 : 502, {
+        server.writeHead(502, {
           'Content-Type': 'text/html; charset=utf-8',
           'Cache-Control': 'no-store',
         });
