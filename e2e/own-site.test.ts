@@ -47,6 +47,8 @@ function startSite(): Promise<{ server: Server; origin: string; requests: Incomi
         `<h1 data-testid="own-article">Yeni haber</h1>` +
           `<p data-testid="own-cookie">${request.headers.cookie ?? '(none)'}</p>` +
           `<a href="${origin}/">Ana sayfa</a>`,
+        // Served same-origin, SAMEORIGIN and 'self' would allow the frame; these would not.
+        { 'X-Frame-Options': 'DENY', 'Content-Security-Policy': "frame-ancestors 'none'" },
       );
     }
     response.writeHead(404, { 'Content-Type': 'text/plain' });
