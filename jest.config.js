@@ -8,6 +8,8 @@ module.exports = {
         '<rootDir>/src/**/*.test.ts?(x)',
         '<rootDir>/test/**/*.test.ts?(x)',
         '<rootDir>/preview/**/*.test.ts?(x)',
+        '<rootDir>/tools/**/*.test.ts?(x)',
+        '<rootDir>/bench/**/*.test.ts?(x)',
       ],
       setupFilesAfterEnv: ['<rootDir>/test/setup-timeout.ts'],
       transformIgnorePatterns: [

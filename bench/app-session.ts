@@ -9,9 +9,9 @@ import {
   type PageRecord,
   readInPage,
   STEP_TIMEOUT_MS,
-  WEB_VIEW_FRAME,
 } from './bench-browser';
 import { linkForStep } from './site-walk';
+import { WEB_VIEW_FRAME } from '../tools/app-page';
 
 /** The app at rest: no backend request under way and the buttons back (no page loading). */
 const AT_REST = `window.__bench && window.__bench.backendInFlight === 0 && document.querySelector('[data-testid="share-button"]') !== null`;

@@ -7,10 +7,10 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { PreviewEnv } from '../preview/preview-env';
 import type { PreviewServer } from '../preview/preview-server';
+import { APP_VIEWPORT, WEB_VIEW_FRAME } from '../tools/app-page';
 
 const PROBE = readFileSync(path.join(__dirname, 'probe', 'page-probe.js'), 'utf8');
 
-export const WEB_VIEW_FRAME = '[data-testid="web-view"] iframe';
 /** Upper bound of any one wait of the benchmark. */
 export const STEP_TIMEOUT_MS = 30_000;
 
@@ -37,7 +37,7 @@ export async function openContext(
   browser: Browser,
   server: PreviewServer,
 ): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
+  const context = await browser.newContext({ viewport: { ...APP_VIEWPORT } });
   await context.route(
     (url) => url.origin !== server.url,
     (route) => route.abort('blockedbyclient'),

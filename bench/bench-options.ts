@@ -1,5 +1,6 @@
 // Flags of `npm run bench`.
-import { parseWholeNumber } from '../preview/whole-number';
+import { readFlags } from '../tools/command-flags';
+import { parseWholeNumber } from '../tools/whole-number';
 
 export interface BenchOptions {
   /** Delay of every demo-site answer, in ms. */
@@ -42,45 +43,32 @@ export const DEFAULT_BENCH_OPTIONS: Readonly<BenchOptions> = {
   help: false,
 };
 
+const FLAGS = {
+  'site-ms': { type: 'string' },
+  'backend-ms': { type: 'string' },
+  runs: { type: 'string' },
+  views: { type: 'string' },
+  'early-views': { type: 'string' },
+  'no-android': { type: 'boolean' },
+  help: { type: 'boolean', short: 'h' },
+} as const;
+
 export function parseBenchArgs(argv: readonly string[]): BenchOptions {
-  const options: BenchOptions = { ...DEFAULT_BENCH_OPTIONS };
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i]!;
-    const eq = arg.startsWith('--') ? arg.indexOf('=') : -1;
-    const flag = eq >= 0 ? arg.slice(0, eq) : arg;
-    const value = (): string => {
-      if (eq >= 0) return arg.slice(eq + 1);
-      const next = argv[++i];
-      if (next === undefined) throw new BenchUsageError(`${flag} needs a value`);
-      return next;
-    };
-    switch (flag) {
-      case '--site-ms':
-        options.siteMs = whole(flag, value(), 0, 60_000);
-        break;
-      case '--backend-ms':
-        options.backendMs = whole(flag, value(), 0, 60_000);
-        break;
-      case '--runs':
-        options.runs = whole(flag, value(), 1, 1000);
-        break;
-      case '--views':
-        options.views = whole(flag, value(), 1, 10_000);
-        break;
-      case '--early-views':
-        options.earlyViews = whole(flag, value(), 1, 10_000);
-        break;
-      case '--no-android':
-        options.android = false;
-        break;
-      case '--help':
-      case '-h':
-        options.help = true;
-        break;
-      default:
-        throw new BenchUsageError(`Unknown option ${arg}`);
-    }
-  }
+  const flags = readFlags(argv, FLAGS, (message) => new BenchUsageError(message));
+  const number = (flag: keyof typeof FLAGS, min: number, max: number, fallback: number) => {
+    const text = flags[flag];
+    return text === undefined ? fallback : whole(`--${flag}`, String(text), min, max);
+  };
+  const defaults = DEFAULT_BENCH_OPTIONS;
+  const options: BenchOptions = {
+    siteMs: number('site-ms', 0, 60_000, defaults.siteMs),
+    backendMs: number('backend-ms', 0, 60_000, defaults.backendMs),
+    runs: number('runs', 1, 1000, defaults.runs),
+    views: number('views', 1, 10_000, defaults.views),
+    earlyViews: number('early-views', 1, 10_000, defaults.earlyViews),
+    android: flags['no-android'] !== true,
+    help: flags.help === true,
+  };
   if (options.earlyViews > options.views) {
     throw new BenchUsageError('--early-views must not exceed --views');
   }

@@ -2,8 +2,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { launchBrowser } from '../e2e/support/preview-session';
 import { startPreviewServer } from '../preview/preview-server';
+import { launchChromium } from '../tools/launch-chromium';
 import { probeConfigFor } from './bench-browser';
 import { BENCH_USAGE, BenchUsageError, parseBenchArgs } from './bench-options';
 import { measureBundleSizes } from './bundle-sizes';
@@ -32,7 +32,7 @@ async function bench(argv: readonly string[]): Promise<void> {
     backendDelayMs: options.backendMs,
     webBuildDir: path.join(ROOT, 'dist'),
   });
-  const browser = await launchBrowser();
+  const browser = await launchChromium();
   try {
     const sitePath = probeConfigFor(server).firstPath;
 

@@ -1,4 +1,5 @@
 // The preview console: the app in its phone frame beside controls that reach the preview's endpoints.
+import { WEB_VIEW_FRAME } from '../tools/app-page';
 import { PreviewSession, sharedBrowser } from './support/preview-session';
 
 const browser = sharedBrowser();
@@ -16,7 +17,7 @@ test('the console drives the app beside it: network, a tapped push message and t
   await page.goto(`${session.url}/__preview/console`);
   const app = page.frameLocator('#phone');
   await app.getByTestId('bottom-bar').waitFor();
-  const site = app.frameLocator('[data-testid="web-view"] iframe');
+  const site = app.frameLocator(WEB_VIEW_FRAME);
   await site.locator('main').waitFor();
   await session.screenshot('console');
 

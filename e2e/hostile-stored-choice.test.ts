@@ -3,7 +3,8 @@
 import type { Browser } from 'playwright-core';
 
 import { eventually } from './support/eventually';
-import { launchBrowser, PreviewSession, settingsWith } from './support/preview-session';
+import { launchChromium } from '../tools/launch-chromium';
+import { PreviewSession, settingsWith } from './support/preview-session';
 
 const KEY = 'dontShowNotificationPopup';
 // The check reads the stored choice 500 ms after its log line; the prompt would be up by then.
@@ -13,7 +14,7 @@ let browser: Browser;
 let session: PreviewSession;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
+  browser = await launchChromium();
   session = await PreviewSession.start(browser);
 });
 afterAll(async () => {

@@ -1,9 +1,16 @@
-// `npm run preview`: builds the app for the browser when needed, then serves the preview.
-import { existsSync } from 'node:fs';
+// `npm run preview`: checks the settings file, builds the app for the browser when needed, then
+// serves the preview.
+import { existsSync, readFileSync } from 'node:fs';
 
+import { ensureWebBuild } from '../tools/web-build';
+import { checkEnvText } from './env-check';
 import { parsePreviewArgs, PreviewUsageError, USAGE } from './preview-options';
 import { PROJECT_ROOT, startPreviewServer } from './preview-server';
-import { ensureWebBuild } from './web-build';
+
+/** The settings file cannot be served as it is; the lines say why. */
+class SettingsFileError extends Error {
+  override name = 'SettingsFileError';
+}
 
 async function main(): Promise<void> {
   const options = parsePreviewArgs(process.argv.slice(2), process.env, PROJECT_ROOT);
@@ -17,6 +24,15 @@ async function main(): Promise<void> {
   ] as const) {
     if (!existsSync(file)) throw new PreviewUsageError(`The ${what} ${file} does not exist`);
   }
+  const problems = checkEnvText(readFileSync(options.envFile, 'utf8'));
+  if (problems.length > 0) {
+    throw new SettingsFileError(
+      [
+        `The settings file ${options.envFile} cannot be used:`,
+        ...problems.map((p) => `  ${p}`),
+      ].join('\n'),
+    );
+  }
   if (options.build) await ensureWebBuild({ root: PROJECT_ROOT });
 
   const server = await startPreviewServer({
@@ -25,17 +41,27 @@ async function main(): Promise<void> {
     settingsFile: options.settingsFile,
     siteDelayMs: options.siteDelayMs,
     backendDelayMs: options.backendDelayMs,
+    backend: options.backend,
   });
+  const site = server.proxiedSite();
+  // While another site shares the preview's origin, the console and the app carry the run's
+  // token in their address; the proxied pages never get it.
+  const withToken = site === null ? '' : `#preview-token=${server.token}`;
   console.log(`
 Preview running.
 
-  App with the push console:  ${server.url}/__preview/console
-  App alone:                  ${server.url}/
-  Demo site:                  ${server.url}/site/
+  App with the push console:  ${server.url}/__preview/console${withToken}
+  App alone:                  ${server.url}/${withToken}
+  ${site === null ? `Demo site:                  ${server.url}/site/` : `Your site, through the proxy: ${server.url}/__site/ (for ${site})`}
   Backend requests received:  ${server.url}/__preview/requests
 
 Settings: ${options.envFile}
-Backend answer: ${options.settingsFile} (edit it while the preview runs)
+Backend: ${options.backend === 'real' ? 'the settings file’s own (API_URL, API_URL_MOBILE_SETTINGS), through the preview' : `the demo backend, answering ${options.settingsFile} (edit it while the preview runs)`}${
+    site === null
+      ? ''
+      : `
+Token (X-Preview-Token header for scripts that change the preview's state): ${server.token}`
+  }
 Press Ctrl+C to stop.`);
 
   const stop = (): void => {

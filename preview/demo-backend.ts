@@ -28,6 +28,9 @@ export interface Registration {
   operatingSystem: string;
 }
 
+/** The most requests and registrations kept; older ones are dropped first. */
+export const MAX_RECORDED = 500;
+
 export interface DemoBackendOptions {
   env: () => PreviewEnv;
   /** Read again at every settings request, so that it can be edited while the server runs. */
@@ -55,8 +58,13 @@ export class DemoBackend {
     );
   }
 
-  async handle(request: IncomingMessage, response: ServerResponse, body: Buffer): Promise<void> {
-    const url = new URL(request.url ?? '/', 'http://preview.invalid');
+  /** `url`: the address the request is for, when not its own (a backend reached through a path). */
+  async handle(
+    request: IncomingMessage,
+    response: ServerResponse,
+    body: Buffer,
+    url: URL = new URL(request.url ?? '/', 'http://preview.invalid'),
+  ): Promise<void> {
     this.record(request, url, body);
     if (this.misbehave(response)) return;
 
@@ -137,7 +145,7 @@ export class DemoBackend {
       });
       return;
     }
-    this.registrations.push({ time: new Date().toISOString(), deviceId, operatingSystem });
+    keepBounded(this.registrations, { time: new Date().toISOString(), deviceId, operatingSystem });
     sendJson(response, 200, { status: true });
   }
 
@@ -167,12 +175,13 @@ export class DemoBackend {
     }
   }
 
-  private record(request: IncomingMessage, url: URL, body: Buffer): void {
+  /** Keeps the request for GET /__preview/requests (also those passed on to a real backend). */
+  record(request: IncomingMessage, url: URL, body: Buffer): void {
     const rawHeaders: [string, string][] = [];
     for (let i = 0; i + 1 < request.rawHeaders.length; i += 2) {
       rawHeaders.push([request.rawHeaders[i]!, request.rawHeaders[i + 1]!]);
     }
-    this.requests.push({
+    keepBounded(this.requests, {
       time: new Date().toISOString(),
       method: request.method ?? '',
       path: url.pathname + url.search,
@@ -193,8 +202,9 @@ export function parseFault(value: unknown): BackendFault | string {
       return { mode: 'hang' };
     case 'status': {
       const status = value['status'];
-      if (typeof status !== 'number' || !Number.isInteger(status) || status < 100 || status > 599) {
-        return '"status" must be an HTTP status code (100-599).';
+      // Informational answers (1xx) are no answer to send in place of one.
+      if (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599) {
+        return '"status" must be an HTTP status code of an answer (200-599).';
       }
       return { mode: 'status', status };
     }
@@ -210,6 +220,11 @@ export function parseFault(value: unknown): BackendFault | string {
     default:
       return '"mode" must be one of "hang", "status", "raw", "none".';
   }
+}
+
+function keepBounded<T>(list: T[], item: T): void {
+  list.push(item);
+  if (list.length > MAX_RECORDED) list.splice(0, list.length - MAX_RECORDED);
 }
 
 function matches(header: string | string[] | undefined, expected: string | undefined): boolean {

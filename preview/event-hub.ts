@@ -2,12 +2,14 @@
 import type { ServerResponse } from 'node:http';
 
 const HEARTBEAT_MS = 15_000;
+/** Enough for every tab a person opens; a page that opens streams in a loop meets the cap. */
+export const MAX_EVENT_STREAMS = 32;
 
 export class EventHub {
   private readonly clients = new Set<ServerResponse>();
   private readonly heartbeat: NodeJS.Timeout;
 
-  constructor() {
+  constructor(private readonly maxClients = MAX_EVENT_STREAMS) {
     // Comments keep proxies and the browser from dropping an idle stream.
     this.heartbeat = setInterval(() => {
       for (const client of this.clients) client.write(': ping\n\n');
@@ -19,8 +21,24 @@ export class EventHub {
     return this.clients.size;
   }
 
-  /** Takes the response over as an event stream and sends `hello` first. */
-  add(response: ServerResponse, hello: unknown): void {
+  /**
+   * Takes the response over as an event stream and sends `hello` first. Past the cap the stream
+   * is refused with 503 and a message; answers whether it was taken.
+   */
+  add(response: ServerResponse, hello: unknown): boolean {
+    if (this.clients.size >= this.maxClients) {
+      const body = JSON.stringify({
+        error: `Too many event streams open (${this.maxClients}): close some preview tabs.`,
+      });
+      response.writeHead(503, {
+        'Content-Type': 'application/json; charset=utf-8',
+        'Content-Length': String(Buffer.byteLength(body)),
+        'Cache-Control': 'no-store',
+        'Retry-After': '10',
+      });
+      response.end(body);
+      return false;
+    }
     response.writeHead(200, {
       'Content-Type': 'text/event-stream; charset=utf-8',
       'Cache-Control': 'no-store',
@@ -30,6 +48,7 @@ export class EventHub {
     this.clients.add(response);
     response.on('close', () => this.clients.delete(response));
     write(response, 'hello', hello);
+    return true;
   }
 
   /** Answers how many apps got it. */

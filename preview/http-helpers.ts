@@ -1,5 +1,6 @@
 // Small helpers shared by the preview server's handlers.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 /** Larger bodies are refused: the preview only ever receives small JSON and form bodies. */
 const MAX_BODY_BYTES = 1024 * 1024;
@@ -44,7 +45,7 @@ export function sendJson(response: ServerResponse, status: number, value: unknow
 }
 
 export function delay(ms: number): Promise<void> {
-  return ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
+  return ms > 0 ? sleep(ms) : Promise.resolve();
 }
 
 /** Parses a JSON body; answers 400 and returns undefined when it is not JSON. */

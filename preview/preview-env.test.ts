@@ -20,15 +20,34 @@ describe('PreviewEnv', () => {
   });
 
   test.each([
+    ['another port on this machine', 'MAIN_URL=http://127.0.0.1:18790/', 'http://127.0.0.1:43001'],
+    ['another loopback port', 'API_URL=http://localhost:8091/api', 'http://127.0.0.1:8090'],
     ['the same origin', ENV, 'http://127.0.0.1:8090'],
     [
       'a site on the internet',
       'MAIN_URL=https://news.example/\nAPI_URL=https://news.example/api',
       'http://127.0.0.1:43001',
     ],
-    ['no MAIN_URL', 'API_URL=http://127.0.0.1:8090/api', 'http://127.0.0.1:43001'],
   ])('serves the text unchanged for %s', (_case, text, origin) => {
     expect(new PreviewEnv(text, origin).text).toBe(text);
+  });
+
+  test('points the demo backend at the running server whatever site MAIN_URL names', () => {
+    const env = new PreviewEnv(
+      'MAIN_URL=https://news.example/\nAPI_URL=http://127.0.0.1:8090/api',
+      'http://127.0.0.1:43001',
+    );
+    expect(env.get('MAIN_URL')).toBe('https://news.example/');
+    expect(env.get('API_URL')).toBe('http://127.0.0.1:43001/api');
+  });
+
+  test('counts localhost and [::1] on the bound port as the preview itself', () => {
+    const env = new PreviewEnv(
+      'MAIN_URL=http://localhost:43001/site/\nAPI_URL=http://[::1]:43001/api',
+      'http://127.0.0.1:43001',
+    );
+    expect(env.get('MAIN_URL')).toBe('http://127.0.0.1:43001/site/');
+    expect(env.get('API_URL')).toBe('http://127.0.0.1:43001/api');
   });
 
   test('derives the backend paths from the settings as the app forms its addresses', () => {

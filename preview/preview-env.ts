@@ -1,7 +1,6 @@
 // The settings file the preview serves to the app, and the values its demo backend checks.
 import { parseEnv } from '../src/settings/env-parser';
-
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+import { retargetedOrigins } from './own-addresses';
 
 export interface BackendPaths {
   mobileSettings: string;
@@ -14,9 +13,10 @@ export class PreviewEnv {
   readonly values: Map<string, string>;
 
   /**
-   * `text` is served to the app as it is, but when its site address points at a preview on this
-   * machine with another origin (another port), that origin is rewritten to `actualOrigin`
-   * everywhere in the text: the demo file names port 8090, a test server runs on a free one.
+   * `text` is served to the app as it is, except that the preview's own addresses are pointed
+   * at `actualOrigin`: the demo file's 127.0.0.1:8090 (a test server runs on a free port) and
+   * the other loopback names of the bound port. Every other address, local ones included, is
+   * left as the file writes it.
    */
   constructor(
     readonly sourceText: string,
@@ -40,19 +40,13 @@ export class PreviewEnv {
 }
 
 function retarget(text: string, actualOrigin: string): string {
-  const mainUrl = parseEnv(text).get('MAIN_URL');
-  if (mainUrl === undefined) return text;
-  let origin: URL;
-  try {
-    origin = new URL(mainUrl);
-  } catch {
-    return text;
+  let result = text;
+  for (const origin of retargetedOrigins(actualOrigin)) {
+    // Only where a path or the end of the value follows, so that :80901 is not taken for :8090.
+    const written = new RegExp(`${escapeRegExp(origin)}(?=[/\\s"'?#]|$)`, 'gmi');
+    result = result.replace(written, actualOrigin);
   }
-  if (!LOOPBACK_HOSTS.has(origin.hostname) || origin.origin === actualOrigin) return text;
-  // Replace the origin as the file writes it (scheme, host and port) only where a path or the
-  // end of the value follows, so that :80901 is not mistaken for :8090.
-  const written = `${origin.protocol}//${origin.host}`;
-  return text.replace(new RegExp(`${escapeRegExp(written)}(?=[/\\s"'?#]|$)`, 'gm'), actualOrigin);
+  return result;
 }
 
 function pathOf(base: string | undefined, suffix: string, fallbackBase: string): string {

@@ -13,6 +13,7 @@ describe('parsePreviewArgs', () => {
       settingsFile: path.join(ROOT, 'preview', 'demo-settings.json'),
       siteDelayMs: 0,
       backendDelayMs: 0,
+      backend: 'demo',
       build: true,
       help: false,
     });
@@ -60,8 +61,18 @@ describe('parsePreviewArgs', () => {
     [['--port']],
     [['--site-ms', '-5']],
     [['--colour', 'red']],
+    [['--backend', 'live']],
+    [['--backend']],
   ])('refuses %j', (argv) => {
     expect(() => parsePreviewArgs(argv, {}, ROOT, CWD)).toThrow(PreviewUsageError);
+  });
+
+  test.each([
+    [['--backend', 'real'], {}],
+    [['--backend=real'], { PREVIEW_BACKEND: 'demo' }],
+    [[], { PREVIEW_BACKEND: 'real' }],
+  ])('takes the real backend from %j %j', (argv, env) => {
+    expect(parsePreviewArgs(argv, env, ROOT, CWD).backend).toBe('real');
   });
 
   test('refuses a PORT that is not a number', () => {

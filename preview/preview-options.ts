@@ -1,7 +1,8 @@
 // Command-line flags and environment variables of `npm run preview`.
 import path from 'node:path';
 
-import { parseWholeNumber } from './whole-number';
+import { readFlags } from '../tools/command-flags';
+import { parseWholeNumber } from '../tools/whole-number';
 
 export interface PreviewCliOptions {
   port: number;
@@ -9,6 +10,8 @@ export interface PreviewCliOptions {
   settingsFile: string;
   siteDelayMs: number;
   backendDelayMs: number;
+  /** Who answers the app's backend requests: the demo backend or the settings file's own. */
+  backend: 'demo' | 'real';
   build: boolean;
   help: boolean;
 }
@@ -22,6 +25,9 @@ export const USAGE = `Usage: npm run preview -- [options]
                     (or PREVIEW_SETTINGS; default preview/demo-settings.json)
   --site-ms N       delay of every demo-site answer in ms (or PREVIEW_SITE_MS; default 0)
   --backend-ms N    delay of every backend answer in ms (or PREVIEW_BACKEND_MS; default 0)
+  --backend WHO     "demo" (default): the demo backend answers the app; "real": the app's
+                    requests go on to the API_URL and API_URL_MOBILE_SETTINGS of the settings
+                    file, through the preview (or PREVIEW_BACKEND)
   --no-build        serve dist/ as it is, without building it when stale
   --help            this text
 `;
@@ -30,64 +36,54 @@ export class PreviewUsageError extends Error {
   override name = 'PreviewUsageError';
 }
 
+const FLAGS = {
+  port: { type: 'string' },
+  env: { type: 'string' },
+  settings: { type: 'string' },
+  'site-ms': { type: 'string' },
+  'backend-ms': { type: 'string' },
+  backend: { type: 'string' },
+  'no-build': { type: 'boolean' },
+  help: { type: 'boolean', short: 'h' },
+} as const;
+
 export function parsePreviewArgs(
   argv: readonly string[],
   env: Readonly<Record<string, string | undefined>>,
   root: string,
   cwd: string = process.cwd(),
 ): PreviewCliOptions {
-  const options: PreviewCliOptions = {
-    port: integer('PORT', env['PORT'] ?? '8090', 0, 65535),
-    envFile: path.resolve(cwd, env['PREVIEW_ENV'] ?? path.join(root, 'assets', 'prod.env')),
+  const flags = readFlags(argv, FLAGS, (message) => new PreviewUsageError(message));
+  // The variable is checked even when a flag overrides it, so that a broken one never hides.
+  const number = (flag: keyof typeof FLAGS, variable: string, fallback: string, max: number) => {
+    const fromEnv = integer(variable, env[variable] ?? fallback, 0, max);
+    const text = flags[flag];
+    return text === undefined ? fromEnv : integer(`--${flag}`, String(text), 0, max);
+  };
+  return {
+    port: number('port', 'PORT', '8090', 65535),
+    envFile: path.resolve(
+      cwd,
+      flags.env ?? env['PREVIEW_ENV'] ?? path.join(root, 'assets', 'prod.env'),
+    ),
     settingsFile: path.resolve(
       cwd,
-      env['PREVIEW_SETTINGS'] ?? path.join(root, 'preview', 'demo-settings.json'),
+      flags.settings ?? env['PREVIEW_SETTINGS'] ?? path.join(root, 'preview', 'demo-settings.json'),
     ),
-    siteDelayMs: integer('PREVIEW_SITE_MS', env['PREVIEW_SITE_MS'] ?? '0', 0, 600_000),
-    backendDelayMs: integer('PREVIEW_BACKEND_MS', env['PREVIEW_BACKEND_MS'] ?? '0', 0, 600_000),
-    build: true,
-    help: false,
+    siteDelayMs: number('site-ms', 'PREVIEW_SITE_MS', '0', 600_000),
+    backendDelayMs: number('backend-ms', 'PREVIEW_BACKEND_MS', '0', 600_000),
+    backend: backendMode(flags.backend, env['PREVIEW_BACKEND']),
+    build: flags['no-build'] !== true,
+    help: flags.help === true,
   };
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i]!;
-    const [flag, inline] =
-      arg.startsWith('--') && arg.includes('=')
-        ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)]
-        : [arg, undefined];
-    const value = (): string => {
-      if (inline !== undefined) return inline;
-      const next = argv[++i];
-      if (next === undefined) throw new PreviewUsageError(`${flag} needs a value`);
-      return next;
-    };
-    switch (flag) {
-      case '--port':
-        options.port = integer('--port', value(), 0, 65535);
-        break;
-      case '--env':
-        options.envFile = path.resolve(cwd, value());
-        break;
-      case '--settings':
-        options.settingsFile = path.resolve(cwd, value());
-        break;
-      case '--site-ms':
-        options.siteDelayMs = integer('--site-ms', value(), 0, 600_000);
-        break;
-      case '--backend-ms':
-        options.backendDelayMs = integer('--backend-ms', value(), 0, 600_000);
-        break;
-      case '--no-build':
-        options.build = false;
-        break;
-      case '--help':
-      case '-h':
-        options.help = true;
-        break;
-      default:
-        throw new PreviewUsageError(`Unknown option ${arg}`);
-    }
-  }
-  return options;
+}
+
+function backendMode(flag: string | undefined, variable: string | undefined): 'demo' | 'real' {
+  const text = flag ?? variable ?? 'demo';
+  if (text === 'demo' || text === 'real') return text;
+  throw new PreviewUsageError(
+    `${flag === undefined ? 'PREVIEW_BACKEND' : '--backend'} must be "demo" or "real", not "${text}"`,
+  );
 }
 
 function integer(name: string, text: string, min: number, max: number): number {

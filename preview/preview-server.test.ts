@@ -3,6 +3,7 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { tmpdir } from 'node:os';
+import { setTimeout as sleep } from 'node:timers/promises';
 import path from 'node:path';
 
 import { startPreviewServer, type PreviewServer } from './preview-server';
@@ -221,10 +222,7 @@ describe('POST /__preview/fault', () => {
   test('hangs until the fault is lifted for later requests, and "none" answers normally again', async () => {
     await fault({ mode: 'hang' });
     const hanging = askSettings().catch(() => 'no answer');
-    const settled = await Promise.race([
-      hanging,
-      new Promise((resolve) => setTimeout(() => resolve('waiting'), 300)),
-    ]);
+    const settled = await Promise.race([hanging, sleep(300, 'waiting')]);
     expect(settled).toBe('waiting');
 
     await fault({ mode: 'none' });
@@ -234,6 +232,9 @@ describe('POST /__preview/fault', () => {
   test.each([
     [{ mode: 'explode' }],
     [{ mode: 'status', status: 1000 }],
+    // An informational status is no answer: Node would send it and keep the request open.
+    [{ mode: 'status', status: 100 }],
+    [{ mode: 'status', status: 199 }],
     [{ mode: 'status' }],
     [{ mode: 'raw' }],
     [[]],
@@ -287,7 +288,7 @@ function openEvents(): Promise<{ events: { type: string; data: unknown }[]; clos
 }
 
 async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 100 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
+  for (let i = 0; i < 100 && !check(); i++) await sleep(10);
 }
 
 describe('push messages and the event stream', () => {

@@ -1,16 +1,28 @@
 // The preview: one HTTP server on this machine for the app's web build, the demo site, the demo
 // backend, the push console and the endpoints that scripts and tests drive it with.
 import { readFileSync, statSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { ADDRESS_MAP_META } from '../src/platform/web/preview-address-map';
+import { forwardToBackend } from './backend-forward';
 import { type BackendFault, DemoBackend, parseFault } from './demo-backend';
 import { failingSitePage, offlinePage, renderSitePage, SITE_PREFIX } from './demo-site';
+import { checkEnvText } from './env-check';
 import { EventHub } from './event-hub';
 import { delay, isRecord, parseJsonBody, readBody, sendJson, sendText } from './http-helpers';
 import { PreviewEnv } from './preview-env';
+import {
+  addressRoutes,
+  BACKEND_PROXY_PREFIX,
+  proxiedOrigins,
+  type ProxiedOrigins,
+} from './proxied-origins';
 import { parsePushRequest, type PreviewPush } from './preview-push';
+import { newRunToken, RequestGuard } from './request-guard';
+import { createSiteProxy, isSiteProxyPath, SITE_PROXY_PREFIX, type SiteProxy } from './site-proxy';
 import { resolveInside, sendFile } from './static-files';
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
@@ -34,6 +46,15 @@ export interface PreviewServerOptions {
   backendDelayMs?: number;
   /** Starts with the network switched off, as POST /__preview/network {"online": false} does. */
   startOffline?: boolean;
+  /**
+   * Who answers the app's two backend requests: the demo backend (default), or the backend
+   * that the settings file names, reached through the preview.
+   */
+  backend?: 'demo' | 'real';
+  /** The run's token (default: a new random one). */
+  token?: string;
+  /** How `backend: 'real'` reaches the backend. Default: the global fetch. */
+  fetch?: typeof fetch;
 }
 
 export interface PreviewServer {
@@ -42,6 +63,13 @@ export interface PreviewServer {
   backend: DemoBackend;
   /** The settings text as the app receives it. */
   envText(): string;
+  /**
+   * Needed by the endpoints that change state or show recorded requests while a site of
+   * another origin is served through the preview (X-Preview-Token header).
+   */
+  token: string;
+  /** The site served through the proxy, if MAIN_URL names one of another origin; else null. */
+  proxiedSite(): string | null;
   close(): Promise<void>;
 }
 
@@ -64,6 +92,15 @@ export async function startPreviewServer(
   });
   if (options.envText === undefined) readEnvSource(); // a missing file fails the start, not each request
   const hub = new EventHub();
+  const backendMode = options.backend ?? 'demo';
+  const token = options.token ?? newRunToken();
+  let siteProxy: SiteProxy | null = null;
+  const proxied = (): ProxiedOrigins => proxiedOrigins(env(), origin);
+  /** The proxy of the site that MAIN_URL names now (the file may change while running). */
+  const proxyFor = (site: string): SiteProxy => {
+    if (siteProxy?.rewrite.siteOrigin !== site) siteProxy = createSiteProxy(site, origin);
+    return siteProxy;
+  };
   let online = options.startOffline !== true;
   /** A fault of the demo site itself, while the backend answers (POST /__preview/fault, target "site"). */
   let siteFault: BackendFault = { mode: 'none' };
@@ -84,9 +121,24 @@ export async function startPreviewServer(
       case 'GET /__preview/events':
         hub.add(response, { online });
         return;
+      case 'GET /__preview/env-check': {
+        // The settings file as it is now, for the console to show what broke it while running.
+        let problems: string[];
+        try {
+          problems = checkEnvText(options.envText ?? readEnvSource());
+        } catch (error) {
+          problems = [`the settings file cannot be read: ${String(error)}`];
+        }
+        return sendJson(response, 200, {
+          file: options.envText === undefined ? envFile : null,
+          problems,
+        });
+      }
       case 'GET /__preview/state':
         sendJson(response, 200, {
           online,
+          backend: backendMode,
+          proxiedSite: proxied().site,
           fault: backend.fault,
           settingsOverridden: backend.settingsOverride !== null,
           initialMessage,
@@ -180,9 +232,50 @@ export async function startPreviewServer(
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const url = new URL(request.url ?? '/', 'http://preview.invalid');
     const pathname = url.pathname;
+    const refusal = guard.refusal({
+      method: request.method ?? 'GET',
+      pathname,
+      headers: request.headers,
+    });
+    if (refusal !== null) return sendJson(response, 403, { error: refusal });
+    const origins = proxied();
 
     if (pathname === '/__preview' || pathname.startsWith('/__preview/')) {
       return handlePreviewApi(request, response, url);
+    }
+    if (origins.site !== null) {
+      if (isSiteProxyPath(pathname)) {
+        await delay(siteDelayMs);
+        if (!online) {
+          const page = offlinePage();
+          return sendText(response, page.status, page.html, 'text/html; charset=utf-8');
+        }
+        return proxyFor(origins.site).handle(request, response);
+      }
+      // A root-relative address in a proxied page (or one its scripts make) is the site's.
+      if (isFromProxiedPage(request) && !pathname.startsWith(`${BACKEND_PROXY_PREFIX}/`)) {
+        return sendText(response, 307, '', 'text/plain', {
+          Location: `${SITE_PROXY_PREFIX}${pathname}${url.search}`,
+        });
+      }
+    }
+    const backendRoute = origins.backends.find(
+      (route) => pathname === route.proxy || pathname.startsWith(`${route.proxy}/`),
+    );
+    if (backendRoute) {
+      const realUrl = new URL(
+        `${backendRoute.real}${pathname.slice(backendRoute.proxy.length) || '/'}${url.search}`,
+      );
+      const body = await readBody(request);
+      await delay(backendDelayMs);
+      if (!online) return void request.socket.destroy();
+      if (backendMode === 'demo') return backend.handle(request, response, body, realUrl);
+      backend.record(request, realUrl, body);
+      return forwardToBackend(request, response, body, realUrl.href, options.fetch);
+    }
+    if (pathname.startsWith(`${BACKEND_PROXY_PREFIX}/`)) {
+      // Only the backends the settings file names are reached: the preview is no open proxy.
+      return sendJson(response, 404, { error: `No backend of the settings file at ${pathname}` });
     }
     if (pathname === '/favicon.ico') {
       response.writeHead(204, { 'Cache-Control': 'max-age=3600' });
@@ -209,18 +302,32 @@ export async function startPreviewServer(
       if (!online) return void request.socket.destroy();
       return backend.handle(request, response, body);
     }
-    return serveWebBuild(response, pathname);
+    return serveWebBuild(response, pathname, origins);
   }
 
-  async function serveWebBuild(response: ServerResponse, pathname: string): Promise<void> {
-    const file = resolveInside(webBuildDir, pathname === '/' ? '/index.html' : pathname);
-    if (file && (await sendFile(response, file))) return;
+  function isFromProxiedPage(request: IncomingMessage): boolean {
+    const referer = request.headers.referer;
+    if (typeof referer !== 'string') return false;
+    try {
+      const from = new URL(referer);
+      return from.origin === origin && isSiteProxyPath(from.pathname);
+    } catch {
+      return false;
+    }
+  }
+
+  async function serveWebBuild(
+    response: ServerResponse,
+    pathname: string,
+    origins: ProxiedOrigins,
+  ): Promise<void> {
+    const index = path.join(webBuildDir, 'index.html');
     // Paths without a file extension are the app's own addresses.
-    if (
-      !/\.[a-z0-9]+$/i.test(pathname) &&
-      (await sendFile(response, path.join(webBuildDir, 'index.html')))
-    )
-      return;
+    const isAppPage =
+      pathname === '/' || pathname === '/index.html' || !/\.[a-z0-9]+$/i.test(pathname);
+    const file = resolveInside(webBuildDir, pathname === '/' ? '/index.html' : pathname);
+    if (file && file !== index && (await sendFile(response, file))) return;
+    if (isAppPage && (await sendAppPage(response, index, origins))) return;
     if (pathname === '/') {
       return sendText(
         response,
@@ -251,11 +358,18 @@ export async function startPreviewServer(
   });
   const address = server.address() as AddressInfo;
   origin = `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
+  const guard = new RequestGuard({
+    boundOrigin: origin,
+    token,
+    tokenRequired: () => proxied().site !== null,
+  });
 
   return {
     url: origin,
     backend,
     envText: () => env().text,
+    token,
+    proxiedSite: () => proxied().site,
     close: () =>
       new Promise<void>((resolve) => {
         hub.close();
@@ -264,6 +378,33 @@ export async function startPreviewServer(
         server.closeAllConnections();
       }),
   };
+}
+
+/**
+ * The app's page, naming the origins the preview serves through itself (see
+ * src/platform/web/preview-address-map.ts). Answers false when there is no build.
+ */
+async function sendAppPage(
+  response: ServerResponse,
+  index: string,
+  origins: ProxiedOrigins,
+): Promise<boolean> {
+  let html: string;
+  try {
+    html = await readFile(index, 'utf8');
+  } catch {
+    return false;
+  }
+  const routes = addressRoutes(origins);
+  if (routes.length > 0) {
+    const content = JSON.stringify(routes).replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+    const meta = `<meta name="${ADDRESS_MAP_META}" content="${content}">`;
+    html = /<head[^>]*>/i.test(html)
+      ? html.replace(/<head[^>]*>/i, (head) => head + meta)
+      : meta + html;
+  }
+  sendText(response, 200, html, 'text/html; charset=utf-8', { 'Cache-Control': 'no-cache' });
+  return true;
 }
 
 /** The address under which the app's web build fetches its bundled prod.env. */

@@ -1,4 +1,5 @@
 // Waits for a state of the page that comes about by itself, some time after an action.
+import { setTimeout as sleep } from 'node:timers/promises';
 
 /** Resolves with the first value `read` gives that `accept` takes; fails with the last one seen. */
 export async function eventually<T>(
@@ -14,6 +15,6 @@ export async function eventually<T>(
     if (Date.now() > deadline) {
       throw new Error(`Still not there after ${timeoutMs} ms; last value: ${JSON.stringify(last)}`);
     }
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await sleep(100);
   }
 }

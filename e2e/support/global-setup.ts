@@ -1,8 +1,8 @@
 // Once per run of the browser tests: the app's web build (made when stale) and a browser.
 import path from 'node:path';
 
-import { ensureWebBuild } from '../../preview/web-build';
-import { findChromium } from './find-chromium';
+import { findChromium } from '../../tools/find-chromium';
+import { ensureWebBuild } from '../../tools/web-build';
 
 export default async function globalSetup(): Promise<void> {
   const root = path.resolve(__dirname, '..', '..');

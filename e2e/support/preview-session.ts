@@ -2,39 +2,26 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import {
-  chromium,
-  type Browser,
-  type BrowserContext,
-  type FrameLocator,
-  type Page,
-} from 'playwright-core';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
 
 import {
   startPreviewServer,
   type PreviewServer,
   type PreviewServerOptions,
 } from '../../preview/preview-server';
-import { findChromium } from './find-chromium';
+import { APP_VIEWPORT, WEB_VIEW_FRAME } from '../../tools/app-page';
+import { launchChromium } from '../../tools/launch-chromium';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 export const SCREENSHOTS = path.join(ROOT, 'artifacts', 'screenshots');
-
-// The flags the browser runs with here: nothing reaches out to the network by itself.
-const CHROMIUM_FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 /** One browser for the whole file: launched before its first test, closed after its last. */
 export function sharedBrowser(): () => Browser {
   let browser: Browser | undefined;
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchChromium();
   });
   afterAll(async () => {
     await browser?.close();
@@ -43,15 +30,6 @@ export function sharedBrowser(): () => Browser {
     if (!browser) throw new Error('the browser is not launched yet');
     return browser;
   };
-}
-
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: process.env.E2E_CHROMIUM ?? findChromium(),
-    args: CHROMIUM_FLAGS,
-    // The sandbox cannot start as root; Playwright then passes --no-sandbox itself.
-    chromiumSandbox: process.getuid?.() !== 0,
-  });
 }
 
 export class PreviewSession {
@@ -75,7 +53,7 @@ export class PreviewSession {
       ...(webBuildDir ? { webBuildDir } : {}),
       ...options,
     });
-    const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
+    const context = await browser.newContext({ viewport: { ...APP_VIEWPORT } });
     // No journey may reach the internet: addresses outside the preview answer with a stub page.
     await context.route(
       (url) => url.origin !== server.url,
@@ -96,12 +74,18 @@ export class PreviewSession {
 
   /** The site's page inside the app's web view. */
   get site(): FrameLocator {
-    return this.page.frameLocator('[data-testid="web-view"] iframe');
+    return this.page.frameLocator(WEB_VIEW_FRAME);
+  }
+
+  /** The app's address; with the run's token while the preview serves a site of another origin. */
+  get appUrl(): string {
+    const token = this.server.proxiedSite() === null ? '' : `#preview-token=${this.server.token}`;
+    return `${this.server.url}/${token}`;
   }
 
   async open(): Promise<void> {
     this.logLines.length = 0;
-    await this.page.goto(`${this.server.url}/`);
+    await this.page.goto(this.appUrl);
   }
 
   /** Opens the app and waits for the site with its bottom bar. */
@@ -113,18 +97,19 @@ export class PreviewSession {
 
   /** The address of the page shown in the web view. */
   async siteUrl(): Promise<string> {
-    return this.page.evaluate(() => {
-      const frame = document.querySelector<HTMLIFrameElement>('[data-testid="web-view"] iframe');
+    return this.page.evaluate((selector) => {
+      const frame = document.querySelector<HTMLIFrameElement>(selector);
       return frame?.contentWindow?.location.href ?? '';
-    });
+    }, WEB_VIEW_FRAME);
   }
 
   async waitForSiteUrl(expected: string, timeout = 15_000): Promise<void> {
     await this.page.waitForFunction(
-      (url) =>
-        document.querySelector<HTMLIFrameElement>('[data-testid="web-view"] iframe')?.contentWindow
-          ?.location.href === url,
-      expected,
+      // No destructuring: the function runs in the page as transpiled, without Babel's helpers.
+      (args) =>
+        document.querySelector<HTMLIFrameElement>(args.selector)?.contentWindow?.location.href ===
+        args.url,
+      { selector: WEB_VIEW_FRAME, url: expected },
       { timeout },
     );
   }
@@ -136,7 +121,7 @@ export class PreviewSession {
       if (line !== undefined) return line;
       if (Date.now() > deadline)
         throw new Error(`No log line matched ${pattern}; got:\n${this.logLines.join('\n')}`);
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await sleep(50);
     }
   }
 
@@ -153,7 +138,7 @@ export class PreviewSession {
     while ((await updatePage.count()) === 0) {
       if (Date.now() > deadline) throw new Error('The update page did not appear');
       if (await homeTab.isVisible()) await homeTab.click().catch(() => undefined);
-      await new Promise((resolve) => setTimeout(resolve, 250));
+      await sleep(250);
     }
     await updatePage.waitFor();
   }
@@ -162,7 +147,10 @@ export class PreviewSession {
   async call(method: string, endpoint: string, body?: unknown): Promise<unknown> {
     const response = await fetch(`${this.server.url}${endpoint}`, {
       method,
-      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      headers: {
+        'X-Preview-Token': this.server.token,
+        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      },
       body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
     });
     const text = await response.text();

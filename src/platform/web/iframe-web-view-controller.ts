@@ -8,6 +8,7 @@ import {
   type WebViewLoadFailure,
   type WebViewPageEvents,
 } from '../ports';
+import { PreviewAddressMap } from './preview-address-map';
 import { WebViewHistory } from './web-view-history';
 
 /** A failed load of the page itself or of one of the resources it asked for. */
@@ -40,6 +41,11 @@ export interface IframeWebViewControllerOptions {
   /** How long a navigation is looked for before the frame's load event is left to report it. */
   pollLimitMs?: number;
   log?: (line: string) => void;
+  /**
+   * The preview's addresses of a site it serves through itself. The frame shows those; the app
+   * is given and gives the site's real ones. Default: the routes the app's page names.
+   */
+  addresses?: PreviewAddressMap;
 }
 
 type FrameWindow = Window & typeof globalThis;
@@ -51,6 +57,8 @@ export class IframeWebViewController implements WebViewControllerPort {
   private readonly pollMs: number;
   private readonly pollLimitMs: number;
   private readonly log: (line: string) => void;
+  /** Addresses inside the controller are the frame's; they are mapped where they cross the port. */
+  private readonly addresses: PreviewAddressMap;
   private events: WebViewPageEvents | null = null;
   private container: HTMLElement | null = null;
   private detachTimer: ReturnType<typeof setTimeout> | null = null;
@@ -71,6 +79,7 @@ export class IframeWebViewController implements WebViewControllerPort {
     this.pollMs = options.pollMs ?? 5;
     this.pollLimitMs = options.pollLimitMs ?? 60_000;
     this.log = options.log ?? ((line) => console.info(line));
+    this.addresses = options.addresses ?? PreviewAddressMap.fromDocument(this.doc);
     this.frame = this.doc.createElement('iframe');
     this.frame.title = 'web view';
     this.frame.setAttribute(WEB_VIEW_FRAME_ATTRIBUTE, '');
@@ -144,18 +153,19 @@ export class IframeWebViewController implements WebViewControllerPort {
     } catch {
       return Promise.reject(new InvalidUrlError(url));
     }
+    const frameUrl = this.addresses.toProxy(url);
     if (!this.frame.isConnected || this.detachTimer) {
-      this.queuedUrl = url;
+      this.queuedUrl = frameUrl;
       return Promise.resolve();
     }
-    this.navigate(url);
+    this.navigate(frameUrl);
     return Promise.resolve();
   }
 
   async currentUrl(): Promise<string | null> {
     const page = this.readablePage();
-    if (page && page.location.href !== 'about:blank') return page.location.href;
-    return this.lastUrl;
+    if (page && page.location.href !== 'about:blank') return this.real(page.location.href);
+    return this.lastUrl === null ? null : this.real(this.lastUrl);
   }
 
   async canGoBack(): Promise<boolean> {
@@ -268,7 +278,7 @@ export class IframeWebViewController implements WebViewControllerPort {
       true,
     );
     this.preparePage(page);
-    this.events?.onPageStarted(url);
+    this.events?.onPageStarted(this.real(url));
   }
 
   /**
@@ -278,7 +288,8 @@ export class IframeWebViewController implements WebViewControllerPort {
   private preparePage(page: Document): void {
     const pageWindow = page.defaultView as (FrameWindow & { ReactNativeWebView?: unknown }) | null;
     if (!pageWindow) return;
-    const origin = page.location.origin;
+    // The site's own address, also when the preview serves it through its proxy.
+    const origin = this.real(page.location.href);
     pageWindow.ReactNativeWebView = {
       postMessage: (data: unknown) => {
         if (typeof data === 'string') this.events?.onMessage?.({ data, origin });
@@ -286,7 +297,7 @@ export class IframeWebViewController implements WebViewControllerPort {
     };
     const openWindow = (url: string) => {
       try {
-        this.events?.onOpenWindow?.(new URL(url, page.baseURI).href);
+        this.events?.onOpenWindow?.(this.real(new URL(url, page.baseURI).href));
       } catch {
         this.log(`[web view] window with an unreadable address not opened: ${url}`);
       }
@@ -317,11 +328,12 @@ export class IframeWebViewController implements WebViewControllerPort {
     if (page !== this.startedDocument) this.pageStarted(page);
 
     const status = documentStatus(page);
+    const url = this.real(page.location.href);
     if (status !== null && status >= 400) {
-      this.events?.onLoadError(new WebViewLoadError(page.location.href, 'page', status));
+      this.events?.onLoadError(new WebViewLoadError(url, 'page', status));
     }
     for (const failure of failedResourcesOf(page)) this.resourceFailed(failure.url, failure.status);
-    this.events?.onPageFinished(page.location.href);
+    this.events?.onPageFinished(url);
   }
 
   /**
@@ -333,16 +345,20 @@ export class IframeWebViewController implements WebViewControllerPort {
     this.expectedUrl = null;
     this.startedDocument = null;
     this.history.shown(url);
-    this.events?.onPageStarted(url);
+    this.events?.onPageStarted(this.real(url));
     if (isSameOrigin(url, this.doc))
-      this.events?.onLoadError(new WebViewLoadError(url, 'page', null));
-    this.events?.onPageFinished(url);
+      this.events?.onLoadError(new WebViewLoadError(this.real(url), 'page', null));
+    this.events?.onPageFinished(this.real(url));
   }
 
   private resourceFailed(url: string, status: number | null): void {
     if (this.failedResources.has(url)) return;
     this.failedResources.add(url);
-    this.events?.onResourceError?.(new WebViewLoadError(url, 'resource', status));
+    this.events?.onResourceError?.(new WebViewLoadError(this.real(url), 'resource', status));
+  }
+
+  private real(frameUrl: string): string {
+    return this.addresses.toReal(frameUrl);
   }
 }
 

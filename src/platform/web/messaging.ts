@@ -9,6 +9,7 @@ import type { PreviewChannel } from './preview-channel';
 import type { PreviewDevice } from './preview-device';
 import type { StorageLike } from './key-value-store';
 import { previewRuntime } from './preview-runtime';
+import { withPreviewToken } from './preview-token';
 
 export const TOKEN_KEY = 'preview.pushToken';
 export const INITIAL_MESSAGE_PATH = '/__preview/initial-message';
@@ -137,7 +138,8 @@ export const messaging = new PreviewMessaging({
   channel: () => previewRuntime().channel,
   device: () => previewRuntime().device,
   storage: () => window.localStorage,
-  fetch: (input, init) => fetch(input, init),
+  // Taking the launching message changes the preview's state: it goes with the run's token.
+  fetch: (input, init) => fetch(input, withPreviewToken(init)),
   requestBrowserPermission:
     typeof Notification === 'undefined'
       ? undefined

@@ -1,4 +1,6 @@
 // The one preview channel, device and overlay layer of the page, made on first use.
+import { mappedFetch } from './mapped-fetch';
+import { PreviewAddressMap } from './preview-address-map';
 import { PreviewChannel } from './preview-channel';
 import { PreviewDevice } from './preview-device';
 import { PreviewOverlays } from './preview-overlays';
@@ -24,6 +26,11 @@ export function previewRuntime(): PreviewRuntime {
   const device = new PreviewDevice({ overlays });
   const channel = new PreviewChannel();
   runtime = { channel, device, overlays };
+
+  // The backend of a publisher's settings file is reached through the preview: the app's client
+  // takes the global fetch at each request, so the page's fetch is the one place to map it.
+  const addresses = PreviewAddressMap.fromDocument(document);
+  if (!addresses.isEmpty) window.fetch = mappedFetch(addresses, window.fetch.bind(window));
 
   channel.start();
   // The browser tab going out of sight is the app going to the background.

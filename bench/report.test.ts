@@ -1,5 +1,5 @@
-import { type BenchFigures, formatTable, perPageViewSummary, verdictsOf } from '../../bench/report';
-import { summarise } from '../../bench/summary';
+import { type BenchFigures, formatTable, perPageViewSummary, verdictsOf } from './report';
+import { summarise } from './summary';
 
 const view = (backendRequests: number, hideScripts = 1) => ({
   backendRequests,

@@ -3,7 +3,7 @@ import { chmodSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { ChromiumNotFoundError, findChromium } from './support/find-chromium';
+import { ChromiumNotFoundError, findChromium } from './find-chromium';
 
 function folderWith(...names: string[]): string {
   const dir = mkdtempSync(path.join(tmpdir(), 'find-chromium-'));

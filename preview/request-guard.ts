@@ -1,0 +1,70 @@
+// Who may use the preview: only requests addressed to it by one of its own names (no DNS
+// rebinding), state changes only from its own pages, and, while the pages of another site share
+// its origin through the site proxy, the endpoints that change state or show recorded requests
+// only with the run's token.
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import type { IncomingHttpHeaders } from 'node:http';
+
+import { ownHosts, ownOrigins } from './own-addresses';
+
+export const TOKEN_HEADER = 'x-preview-token';
+
+const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
+/** Endpoints that show what the backend received or the message kept for the next launch. */
+const RECORD_PATHS = new Set(['/__preview/requests', '/__preview/state']);
+
+export interface GuardedRequest {
+  method: string;
+  pathname: string;
+  headers: IncomingHttpHeaders;
+}
+
+export interface RequestGuardOptions {
+  boundOrigin: string;
+  /** The run's token; required only while `tokenRequired()` says so. */
+  token: string;
+  tokenRequired: () => boolean;
+}
+
+export function newRunToken(): string {
+  return randomBytes(18).toString('base64url');
+}
+
+export class RequestGuard {
+  private readonly hosts: Set<string>;
+  private readonly origins: Set<string>;
+
+  constructor(private readonly options: RequestGuardOptions) {
+    this.hosts = ownHosts(options.boundOrigin);
+    this.origins = ownOrigins(options.boundOrigin);
+  }
+
+  /** Why the request is refused (answered with 403), or null when it may go on. */
+  refusal(request: GuardedRequest): string | null {
+    const host = request.headers.host?.toLowerCase();
+    if (host === undefined || !this.hosts.has(host)) {
+      return `The preview answers only requests addressed to ${[...this.hosts].join(', ')}.`;
+    }
+    const changesState = !SAFE_METHODS.has(request.method.toUpperCase());
+    const origin = request.headers.origin;
+    if (changesState && origin !== undefined && !this.origins.has(origin.toLowerCase())) {
+      return `Requests from ${origin} may not change the preview.`;
+    }
+    const isPreviewEndpoint =
+      request.pathname === '/__preview' || request.pathname.startsWith('/__preview/');
+    const needsToken =
+      isPreviewEndpoint && (changesState || RECORD_PATHS.has(request.pathname.replace(/\/+$/, '')));
+    if (needsToken && this.options.tokenRequired() && !this.hasToken(request.headers)) {
+      return 'While another site is served through the preview, this endpoint needs the token that `npm run preview` printed, in the X-Preview-Token header.';
+    }
+    return null;
+  }
+
+  private hasToken(headers: IncomingHttpHeaders): boolean {
+    const given = headers[TOKEN_HEADER];
+    if (typeof given !== 'string') return false;
+    const a = Buffer.from(given);
+    const b = Buffer.from(this.options.token);
+    return a.length === b.length && timingSafeEqual(a, b);
+  }
+}

@@ -1,0 +1,35 @@
+// The app's web build (expo export -p web) that the preview serves, made when it is missing or
+// older than its sources.
+import path from 'node:path';
+
+import { ensureExpoExport, isExportFresh } from './expo-export';
+
+const MARKER = '.preview-build.json';
+
+export interface WebBuildOptions {
+  root: string;
+  /** Default <root>/dist */
+  outDir?: string;
+  log?: (line: string) => void;
+}
+
+/** Whether the build in `outDir` was started after the last change of its sources. */
+export function isWebBuildFresh(root: string, outDir = path.join(root, 'dist')): boolean {
+  return isExportFresh(root, outDir, MARKER, 'index.html');
+}
+
+/** Builds when needed; answers whether it built. */
+export function ensureWebBuild(options: WebBuildOptions): Promise<boolean> {
+  return ensureExpoExport({
+    root: options.root,
+    platform: 'web',
+    outDir: options.outDir ?? path.join(options.root, 'dist'),
+    marker: MARKER,
+    requiredFile: 'index.html',
+    log: options.log ?? ((line: string) => console.log(line)),
+    startLine:
+      'Building the app for the browser (expo export -p web); the first build takes a minute or two…',
+    echoPrefix: '  [web build] ',
+    doneLine: (seconds) => `Web build ready in ${seconds} s.`,
+  });
+}
