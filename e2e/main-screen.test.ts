@@ -104,12 +104,6 @@ test('back goes through the pages seen, then asks before leaving: "Hayır" stays
   await session.screenshot('closed');
 });
 
-test('a page whose image fails to load sends the web view to the start address', async () => {
-  await session.site.getByRole('link', { name: /Resimli haber/ }).click();
-  await session.waitForSiteUrl(`${session.mainUrl}?tracking=false&device=mobile`);
-  await session.site.getByText('Günün haberleri').waitFor();
-});
-
 test('the in-store review is asked for when the seventh distinct page starts loading', async () => {
   // The settings ask for the review after 6 distinct pages; the site itself was the first.
   const pages = [

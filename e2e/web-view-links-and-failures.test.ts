@@ -23,7 +23,7 @@ async function openArticle(): Promise<void> {
 }
 
 test('a page whose image fails stays on screen', async () => {
-  await session.site.locator('body').evaluate(() => location.assign('/site/bozuk-resim'));
+  await session.site.getByRole('link', { name: /Resimli haber/ }).click();
   await session.waitForSiteUrl(`${session.mainUrl}bozuk-resim`);
   await session.site.getByTestId('broken-image-title').waitFor();
   await new Promise((resolve) => setTimeout(resolve, 1500));

@@ -107,10 +107,11 @@ describe('a misbehaving backend: the site shows in the initial colours and the t
     expect(home.state._hiddenSelectors).toHaveLength(100_000);
 
     const view = home.platform.webView.controller;
+    const before = view.scripts.length; // the page shown got the style sheet already
     view.startPage(MAIN_URL);
     view.finishPage(MAIN_URL);
-    expect(view.scripts).toHaveLength(1);
-    expect(view.scripts[0]).toContain('".ad-99999"');
+    expect(view.scripts.slice(before)).toHaveLength(1);
+    expect(view.scripts.at(-1)).toContain('".ad-99999"');
     home.state.dispose();
   });
 });

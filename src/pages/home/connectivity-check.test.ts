@@ -6,10 +6,10 @@ describe('connectivity', () => {
   test.each<[ConnectivityResult, boolean]>([
     ['wifi', true],
     ['mobile', true],
-    ['ethernet', false],
-    ['vpn', false],
-    ['bluetooth', false],
-    ['other', false],
+    ['ethernet', true],
+    ['vpn', true],
+    ['bluetooth', true],
+    ['other', true],
     ['none', false],
   ])('%s: connected %s', async (result, connected) => {
     const { state, platform, changes } = makeHome();

@@ -14,7 +14,9 @@ export class ConnectivityCheck {
    * (`checkNow` does).
    */
   async checkInternetConnection(result: ConnectivityResult): Promise<void> {
-    this.home._isConnected = result === 'wifi' || result === 'mobile';
+    // Any network the device is connected to counts (ethernet on docked tablets, VPN, …): only a
+    // device that says it is not connected gets the no-connection screen.
+    this.home._isConnected = result !== 'none';
     this.home.requestRebuild();
   }
 

@@ -102,13 +102,13 @@ describe('main-screen rebuilds', () => {
     expect(source.count).toBe(before);
   });
 
-  test('the forced update is seen only at the next rebuild', async () => {
-    const { state, config } = makeHome();
+  test('a forced update shows as soon as the check sets it, without a request', async () => {
+    const { state, config, source } = makeHome();
     await flushPromises();
+    const requests = source.count;
     config.isForceUpdate.set(true);
-    expect(state.screen).toBe('main');
-    state.requestRebuild();
     expect(state.screen).toBe('update');
+    expect(source.count).toBe(requests);
   });
 
   test('the body follows the most recently started request, failed ones included', async () => {

@@ -45,6 +45,8 @@ export interface HomePageStateOptions {
   /** Wait after a return to the foreground before the hand-over check. */
   resumeDelayMs?: number;
   reloadBackOff?: ReloadBackOffOptions;
+  /** The longest the main screen waits for its settings request (see `SETTINGS_WAIT_MS`). */
+  settingsWaitMs?: number;
   /** How long a finish waits for an error of the same load (see `FINISH_HOLD_MS`). */
   finishHoldMs?: WebViewSetUpOptions['finishHoldMs'];
   /**
@@ -105,6 +107,7 @@ export class HomePageState {
   readonly createHttpService: () => SettingsSource;
   private readonly onUnwaitedError: (error: unknown) => void;
   private lifecycleSubscription: Unsubscribe | null = null;
+  private forceUpdateSubscription: Unsubscribe | null = null;
   private initialised = false;
   private disposed = false;
 
@@ -156,7 +159,7 @@ export class HomePageState {
       }),
     );
     this.connectivity = new ConnectivityCheck(this);
-    this.settingsRequests = new MainScreenSettings(this);
+    this.settingsRequests = new MainScreenSettings(this, { waitMs: options.settingsWaitMs });
     this.actions = new MainScreenActions(this);
     this.handOver = new NotificationHandOver(this, options.resumeDelayMs ?? 200);
     this.rating = new RatingPrompt(this);
@@ -171,6 +174,11 @@ export class HomePageState {
     this._connectivitySubscription = this._connectivity.subscribe((result) => {
       this.startUnwaited(this.connectivity._updateConnectionStatus(result));
     });
+    // A forced update shows as soon as the version check sets it, not at the next rebuild.
+    this.forceUpdateSubscription = this._configController.isForceUpdate.subscribe((force) => {
+      if (force) this.requestRebuild();
+    });
+    this.startUnwaited(this.settingsRequests.restore());
     this.lifecycleSubscription = this.platform.lifecycle.subscribe((state) => {
       this.inForeground = state === 'resumed';
       this.startUnwaited(this.didChangeAppLifecycleState(state));
@@ -191,8 +199,11 @@ export class HomePageState {
     this._connectivitySubscription = null;
     this.lifecycleSubscription?.();
     this.lifecycleSubscription = null;
+    this.forceUpdateSubscription?.();
+    this.forceUpdateSubscription = null;
     this.handOver.dispose();
     this.webView.dispose();
+    this.settingsRequests.dispose();
     this.rebuild.clear();
   }
 
@@ -208,7 +219,7 @@ export class HomePageState {
     else this.screen = 'main';
 
     if (this.screen === 'main') {
-      if (previous !== 'main') this.body = 'progress'; // a new appearance starts afresh
+      if (previous !== 'main') this.body = this.settingsRequests.firstBody(); // a new appearance
       this.settingsRequests.start();
     }
     this.rebuild.notify();

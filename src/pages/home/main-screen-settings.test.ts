@@ -1,4 +1,6 @@
+import { flushPromises } from '../../../test/fake-platform';
 import { configWith, makeHome } from '../../../test/home-page-fixture';
+import { STORED_SETTINGS_KEY } from './stored-settings';
 
 describe('getColors', () => {
   test('stores the three colours, low 32 bits of decimal or hex', async () => {
@@ -32,7 +34,6 @@ describe('getColors', () => {
   });
 
   test.each([
-    ['an empty className', { classNames: ['ad', '', 'banner'] }, ['.ad'], 0xff142958],
     [
       'a colour that is not an integer',
       { background_color: 'blue', classNames: ['ad'] },
@@ -51,5 +52,101 @@ describe('getColors', () => {
     await expect(state.settingsRequests.getColors()).rejects.toThrow();
     expect(state._hiddenSelectors).toEqual(selectors);
     expect(state._backgroundColor).toBe(background);
+  });
+});
+
+test('an empty className is skipped and logged; the rest of the answer applies', async () => {
+  const { state, source, platform } = makeHome({ initialise: false });
+  source.answer = configWith({ background_color: '0xFF000002', classNames: ['ad', '', 'banner'] });
+  await state.settingsRequests.getColors();
+  expect(state._hiddenSelectors).toEqual(['.ad', '.banner']);
+  expect(state._backgroundColor).toBe(0xff000002);
+  expect(platform.log.lines).toContain('[settings] an entry with an empty className was skipped');
+});
+
+describe('the main screen waits for its settings request', () => {
+  const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  test('for at most the wait, whatever the request does; its answer still applies later', async () => {
+    const { state, source } = makeHome({ settingsWaitMs: 30 });
+    await flushPromises();
+    expect(state.screen).toBe('main');
+    expect(state.body).toBe('progress');
+    await sleep(60);
+    expect(state.body).toBe('webView'); // the request still hangs
+    source.latest().resolve(configWith({ background_color: '0xFF0000AA' }));
+    await flushPromises();
+    expect(state._backgroundColor).toBe(0xff0000aa);
+    state.dispose();
+  });
+
+  test('an older answer that completes last is dropped; a newer one applies', async () => {
+    const { state, source, platform } = makeHome();
+    await flushPromises();
+    state.requestRebuild(); // a second request while the first runs
+    const [first, second] = source.requests;
+    second!.resolve(configWith({ background_color: '0xFF000002', classNames: ['yeni'] }));
+    await flushPromises();
+    first!.resolve(configWith({ background_color: '0xFF000001', classNames: ['eski'] }));
+    await flushPromises();
+    expect(state._backgroundColor).toBe(0xff000002);
+    expect(state._hiddenSelectors).toEqual(['.yeni']);
+    expect(platform.log.lines).toContain(
+      '[settings] an answer older than the one shown was dropped',
+    );
+
+    // An answer whose request started after the one applied applies, while newer ones run.
+    state.requestRebuild();
+    state.requestRebuild();
+    source.requests[2]!.resolve(configWith({ background_color: '0xFF000003' }));
+    await flushPromises();
+    expect(state._backgroundColor).toBe(0xff000003);
+    state.dispose();
+  });
+});
+
+describe('the last good settings are kept for the next start', () => {
+  async function firstRun() {
+    const home = makeHome();
+    await flushPromises();
+    home.source.latest().resolve(
+      configWith({
+        background_color: '0xFF0B3D2E',
+        buton_color: '0xFFE0F2F1',
+        classNames: ['ad'],
+      }),
+    );
+    await flushPromises();
+    home.state.dispose();
+    return home.platform.keyValueStore.items;
+  }
+
+  test('the next start draws the site in them at once, while the backend fails', async () => {
+    const items = await firstRun();
+    const next = makeHome({ initialise: false });
+    for (const [key, value] of items) next.platform.keyValueStore.items.set(key, value);
+    next.source.answer = null; // the backend fails
+    next.state.initialise();
+    await flushPromises();
+    expect(next.state.body).toBe('webView');
+    expect(next.state._backgroundColor).toBe(0xff0b3d2e);
+    expect(next.state._buttonColor).toBe(0xffe0f2f1);
+    expect(next.state._hiddenSelectors).toEqual(['.ad']);
+    expect(next.platform.webView.controller.documentStartScript).toContain('".ad"');
+    next.state.dispose();
+  });
+
+  test.each([
+    ['not JSON', '{'],
+    ['not an object', '7'],
+    ['fields of the wrong type', '{"backgroundColor":"red","selectors":[1,null,""]}'],
+  ])('a stored value that is %s is ignored', async (_name, text) => {
+    const next = makeHome({ initialise: false });
+    next.platform.keyValueStore.items.set(STORED_SETTINGS_KEY, text);
+    next.state.initialise();
+    await flushPromises();
+    expect(next.state._backgroundColor).toBe(0xff142958);
+    expect(next.state._hiddenSelectors).toEqual([]);
+    next.state.dispose();
   });
 });

@@ -1,15 +1,51 @@
 import { parseColour } from '../../core/colour';
 import type { HomePageState } from './home-page-state';
-import { hiddenSelectorFor } from './hidden-selector';
+import { EmptyClassNameError, hiddenSelectorFor } from './hidden-selector';
+import { readStoredSettings, writeStoredSettings } from './stored-settings';
+
+/** The longest the main screen shows its progress indicator for its settings request. */
+export const SETTINGS_WAIT_MS = 3000;
+
+export interface MainScreenSettingsOptions {
+  waitMs?: number;
+  now?: () => number;
+}
 
 /** The settings request that each build of the main screen sends, and what its answer sets. */
 export class MainScreenSettings {
   /** The same selectors as `_hiddenSelectors`, for the look-up that keeps each one once. */
   private readonly known = new Set<string>();
-  /** Identifies the most recently started request. */
+  /** Numbers the requests in the order they started. */
   private latest = 0;
+  /** The number of the request whose answer was applied last; older answers are dropped. */
+  private applied = 0;
+  /** Settings of an earlier run were found in the store and applied. */
+  private restored = false;
+  private waitTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly waitMs: number;
+  private readonly now: () => number;
 
-  constructor(private readonly home: HomePageState) {}
+  constructor(
+    private readonly home: HomePageState,
+    options: MainScreenSettingsOptions = {},
+  ) {
+    this.waitMs = options.waitMs ?? SETTINGS_WAIT_MS;
+    this.now = options.now ?? Date.now;
+  }
+
+  /**
+   * What a new appearance of the main screen shows first: the progress indicator, for at most
+   * `waitMs` whatever its request does; or the site at once when settings of an earlier run are kept.
+   */
+  firstBody(): 'progress' | 'webView' {
+    this.clearWait();
+    if (this.restored) return 'webView';
+    this.waitTimer = setTimeout(() => {
+      this.waitTimer = null;
+      this.showSite(false);
+    }, this.waitMs);
+    return 'progress';
+  }
 
   /** Starts one request; only the most recently started one decides the body when it ends. */
   start(): void {
@@ -17,32 +53,99 @@ export class MainScreenSettings {
     const settle = () => {
       // A failed request shows the site with the colours there are, rather than a progress
       // indicator for good.
-      const home = this.home;
-      if (request !== this.latest || home.isDisposed || home.screen !== 'main') return;
-      home.body = 'webView';
-      home.rebuild.notify();
+      if (request === this.latest) this.showSite(true);
     };
-    this.getColors().then(settle, settle);
+    this.getColors(request).then(settle, settle);
   }
 
-  /** One settings request: it sets the colours and also collects the selectors to hide. */
-  async getColors(): Promise<void> {
+  /**
+   * One settings request: it sets the colours and also collects the selectors to hide. An answer
+   * to a request older than the one whose answer was applied last changes nothing.
+   */
+  async getColors(request = ++this.latest): Promise<void> {
     const home = this.home;
     const config = await home.createHttpService().getConfig();
     const settings = config?.mobileSettings;
-    if (!settings) return;
+    if (!settings || home.isDisposed) return;
+    if (request < this.applied) {
+      home.platform.log.log('[settings] an answer older than the one shown was dropped');
+      return;
+    }
+    this.applied = request;
     if (settings.background_color != null) {
       home._backgroundColor = parseColour(settings.background_color);
     }
     if (settings.active_color != null) home._activeColor = parseColour(settings.active_color);
     if (settings.buton_color != null) home._buttonColor = parseColour(settings.buton_color);
+    let added = false;
     for (const entry of settings.disableClasses ?? []) {
-      const selector = hiddenSelectorFor(entry.className);
-      // Kept once: every request sends the same list, and each entry costs work at every load.
-      if (!this.known.has(selector)) {
-        this.known.add(selector);
-        home._hiddenSelectors.push(selector);
+      let selector: string;
+      try {
+        selector = hiddenSelectorFor(entry.className);
+      } catch (error) {
+        if (!(error instanceof EmptyClassNameError)) throw error;
+        home.platform.log.log('[settings] an entry with an empty className was skipped');
+        continue;
       }
+      added = this.addSelector(selector) || added;
     }
+    if (added) home.webView.selectorsChanged();
+    this.keep();
+  }
+
+  /** Applies the settings an earlier run kept, unless a fresh answer came first. */
+  async restore(): Promise<void> {
+    const home = this.home;
+    const stored = await readStoredSettings(home.platform.keyValueStore);
+    if (!stored || this.applied > 0 || home.isDisposed) return;
+    if (stored.backgroundColor !== null) home._backgroundColor = stored.backgroundColor;
+    if (stored.activeColor !== null) home._activeColor = stored.activeColor;
+    if (stored.buttonColor !== null) home._buttonColor = stored.buttonColor;
+    let added = false;
+    for (const selector of stored.selectors) added = this.addSelector(selector) || added;
+    if (added) home.webView.selectorsChanged();
+    this.restored = true;
+    this.showSite(true); // the bar in the kept colours, also when the site already shows
+  }
+
+  dispose(): void {
+    this.clearWait();
+  }
+
+  private addSelector(selector: string): boolean {
+    // Kept once: every request sends the same list, and each entry costs work at every load.
+    if (this.known.has(selector)) return false;
+    this.known.add(selector);
+    this.home._hiddenSelectors.push(selector);
+    return true;
+  }
+
+  /** The last good answer, for the next start and for while the backend fails. */
+  private keep(): void {
+    const home = this.home;
+    home.startUnwaited(
+      writeStoredSettings(home.platform.keyValueStore, {
+        savedAt: this.now(),
+        backgroundColor: home._backgroundColor,
+        activeColor: home._activeColor,
+        buttonColor: home._buttonColor,
+        selectors: [...home._hiddenSelectors],
+      }),
+    );
+  }
+
+  /** The body becomes the web view area; `redraw` draws it again from the fields if it was. */
+  private showSite(redraw: boolean): void {
+    const home = this.home;
+    if (home.isDisposed || home.screen !== 'main') return;
+    if (home.body === 'webView' && !redraw) return;
+    this.clearWait();
+    home.body = 'webView';
+    home.rebuild.notify();
+  }
+
+  private clearWait(): void {
+    if (this.waitTimer !== null) clearTimeout(this.waitTimer);
+    this.waitTimer = null;
   }
 }

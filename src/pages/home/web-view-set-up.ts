@@ -1,5 +1,6 @@
 import type { WebViewControllerPort, WebViewLoadFailure } from '../../platform/ports';
 import { buildHideScript } from './hide-script';
+import { buildHideStyleScript } from './hide-style-script';
 import type { HomePageState } from './home-page-state';
 import { ReloadBackOff, type ReloadBackOffOptions } from './reload-back-off';
 
@@ -66,8 +67,8 @@ export class WebViewSetUp {
         onMessage: (message) => home.links.message(message),
       }),
     );
-    home.startUnwaited(controller.setDocumentStartScript(home.links.documentStartScript()));
     home._webViewController = controller;
+    home.startUnwaited(controller.setDocumentStartScript(this.documentStartScript()));
 
     await controller.clearCache();
     // Resolves once the load has started (not when the page is in); a refused address ends here.
@@ -75,6 +76,25 @@ export class WebViewSetUp {
     await controller.currentUrl();
     home.startUnwaited(home.handOver.payloadStart());
     home.handOver.watch();
+  }
+
+  /**
+   * New selectors to hide: later pages get them in their document-start style sheet, and the page
+   * shown gets the sheet now (also for elements it adds later).
+   */
+  selectorsChanged(): void {
+    const controller = this.home._webViewController;
+    if (!controller) return;
+    this.home.startUnwaited(controller.setDocumentStartScript(this.documentStartScript()));
+    this.home.startUnwaited(
+      controller.runJavaScript(buildHideStyleScript(this.home._hiddenSelectors)),
+    );
+  }
+
+  private documentStartScript(): string {
+    const script = this.home.links.documentStartScript();
+    const selectors = this.home._hiddenSelectors;
+    return selectors.length === 0 ? script : `${script}\n${buildHideStyleScript(selectors)}`;
   }
 
   /** Every load the app itself starts goes through here: a new load begins. */
