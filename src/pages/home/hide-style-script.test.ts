@@ -33,9 +33,17 @@ test('run again, it replaces the rules in the one sheet', () => {
   expect([hidden('a'), hidden('b')]).toEqual([false, true]);
 });
 
-test('works at the start of a document, before its head exists', () => {
+test('works at the start of a document, before its head or even its root exists', async () => {
   const dom = new JSDOM('', { runScripts: 'outside-only' });
   dom.window.document.head.remove();
   dom.window.eval(buildHideStyleScript(['.ad']));
   expect(dom.window.document.getElementById(HIDE_STYLE_ID)?.parentElement?.tagName).toBe('HTML');
+
+  const empty = new JSDOM('', { runScripts: 'outside-only' });
+  const doc = empty.window.document;
+  doc.documentElement.remove();
+  empty.window.eval(buildHideStyleScript(['.ad']));
+  doc.appendChild(doc.createElement('html'));
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(doc.getElementById(HIDE_STYLE_ID)?.parentElement?.tagName).toBe('HTML');
 });

@@ -14,12 +14,16 @@ export function buildHideStyleScript(selectors: readonly string[]): string {
   return (
     '(function(){try{' +
     `var s=${list};var d=document;var id=${scriptStringLiteral(HIDE_STYLE_ID)};` +
+    'function put(){' +
     'var e=d.getElementById(id);' +
     "if(!e){e=d.createElement('style');e.id=id;(d.head||d.documentElement).appendChild(e);}" +
     'var sheet=e.sheet;while(sheet.cssRules.length){sheet.deleteRule(0);}' +
     'for(var i=0;i<s.length;i++){try{' +
     "sheet.insertRule(s[i]+'{display:none !important}',sheet.cssRules.length);" +
-    '}catch(x){}}' +
+    '}catch(x){}}}' +
+    // At the very start of a page its root element may not exist yet: wait for it.
+    'if(d.documentElement){put();}else{new MutationObserver(function(m,o){' +
+    'if(d.documentElement){o.disconnect();put();}}).observe(d,{childList:true});}' +
     '}catch(x){}})();'
   );
 }
