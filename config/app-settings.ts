@@ -1,3 +1,4 @@
+import type { Env } from './env';
 import { join } from 'node:path';
 
 import { ANDROID_PERMISSIONS, BLOCKED_ANDROID_PERMISSIONS } from './android-permissions';
@@ -10,7 +11,7 @@ import { readSettingsFile, SETTINGS_FILE } from './settings-file';
 import { warnOnce } from './warn-once';
 
 /** Everything app.config.ts needs, read from the project's files and the build's environment. */
-export function readAppSettings(root: string, env: NodeJS.ProcessEnv) {
+export function readAppSettings(root: string, env: Env) {
   const settings = readSettingsFile(root);
   const title = settings.get('TITLE');
   if (title === undefined) throw new Error(`TITLE is missing from ${join(root, SETTINGS_FILE)}`);

@@ -31,6 +31,8 @@ export const notificationIconFile = (density: Density): string =>
 
 /** The logo the committed demo brand is made from; a release must bring its own. */
 export const DEMO_LOGO = 'assets/brand/demo-logo.svg';
+/** Its SHA-256, so that the check still knows the demo brand once the file is gone. */
+export const DEMO_LOGO_SHA256 = 'd6ea7b8125758b85c670594b83132f513f90fd8e449883e684e7e365469e0ecb';
 
 export interface BrandRecord {
   /** The adaptive icon's background, the splash, the notification accent: "#rrggbb". */

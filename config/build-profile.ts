@@ -1,3 +1,5 @@
+import type { Env } from './env';
+
 /**
  * Which kind of build the config is made for. EAS sets EAS_BUILD_PROFILE to the eas.json profile
  * both where `eas build` is started and on its build machines; local prebuilds and CI have none.
@@ -10,7 +12,7 @@ export interface BuildProfile {
   apsEnvironment: 'development' | 'production';
 }
 
-export function buildProfileFrom(env: NodeJS.ProcessEnv): BuildProfile {
+export function buildProfileFrom(env: Env): BuildProfile {
   const name = env['EAS_BUILD_PROFILE'] || undefined;
   // Development clients are signed with a development profile, whose push tokens belong to the
   // APNs sandbox; ad-hoc and App Store builds use the production gateway.

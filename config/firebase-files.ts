@@ -1,3 +1,4 @@
+import type { Env } from './env';
 import { existsSync } from 'node:fs';
 import { isAbsolute, join, relative } from 'node:path';
 
@@ -21,7 +22,7 @@ export interface FirebaseFiles {
   problems: string[];
 }
 
-export function findFirebaseFiles(root: string, env: NodeJS.ProcessEnv): FirebaseFiles {
+export function findFirebaseFiles(root: string, env: Env): FirebaseFiles {
   const found: FirebaseFiles = { problems: [] };
   for (const platform of Object.keys(FIREBASE_FILES) as FirebasePlatform[]) {
     const { env: variable, file } = FIREBASE_FILES[platform];

@@ -76,14 +76,15 @@ export class BrandAssets {
     );
     await put(BRAND_FILES.splash, sharp(await onCanvas(sharp(disc), LOGO_SCALE.splash)));
 
-    const silhouette = await whiteSilhouette(await logo(SIZE));
+    // Drawn at each size from the logo, then whitened: resizing a silhouette would darken the
+    // colour of its transparent pixels.
     for (const [density, side] of Object.entries(NOTIFICATION_ICON_SIZES)) {
-      const drawn = Math.round(side * LOGO_SCALE.notificationIcon);
-      const scaled = await sharp(silhouette).resize(drawn, drawn).png().toBuffer();
-      await put(
-        notificationIconFile(density as Density),
-        square(side, TRANSPARENT).composite([{ input: scaled, gravity: 'centre' }]),
-      );
+      const drawn = await logo(side * LOGO_SCALE.notificationIcon);
+      const placed = await square(side, TRANSPARENT)
+        .composite([{ input: drawn, gravity: 'centre' }])
+        .png()
+        .toBuffer();
+      await put(notificationIconFile(density as Density), sharp(await whiteSilhouette(placed)));
     }
 
     const record: BrandRecord = {
