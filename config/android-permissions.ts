@@ -12,6 +12,17 @@ export const ANDROID_PERMISSIONS = [
   'android.permission.VIBRATE',
 ];
 
+/** Declared by libraries and kept, with the reason. */
+export const KEPT_LIBRARY_PERMISSIONS: Readonly<Record<string, string>> = {
+  // RN Firebase messaging and analytics, notifee (their manifests); Firebase Messaging itself.
+  'android.permission.WAKE_LOCK':
+    'keeps the device awake while a push message is handed to the app in the background',
+  // notifee core .aar, added for Xiaomi devices (notifee issue 296).
+  'android.permission.ACCESS_NOTIFICATION_POLICY':
+    "Xiaomi's system shows heads-up notifications by default only to apps that declare it; " +
+    'granted at install, never asked',
+};
+
 export const BLOCKED_ANDROID_PERMISSIONS = [
   // Expo's project template; draw-over-other-apps and shared storage are never used.
   'android.permission.SYSTEM_ALERT_WINDOW',
