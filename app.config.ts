@@ -27,6 +27,7 @@ const {
   blockedPermissions,
   usageDescriptions,
   trackingDescription,
+  easProjectId,
 } = readAppSettings(__dirname, process.env);
 
 const baseConfig = (config: ConfigContext['config']): ExpoConfig => ({
@@ -40,7 +41,10 @@ const baseConfig = (config: ConfigContext['config']): ExpoConfig => ({
   icon: brand.icon,
   // The build number is what the version gate compares with the backend's: it comes from
   // prod.env, never from EAS's counters (eas.json: appVersionSource local).
-  extra: { buildNumber: String(identity.buildNumber) },
+  extra: {
+    buildNumber: String(identity.buildNumber),
+    ...(easProjectId ? { eas: { projectId: easProjectId } } : {}),
+  },
   android: {
     package: identity.androidPackage,
     versionCode: identity.buildNumber,

@@ -57,5 +57,7 @@ export function readAppSettings(root: string, env: Env) {
     blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
     usageDescriptions: IOS_USAGE_DESCRIPTIONS,
     trackingDescription: IOS_TRACKING_DESCRIPTION,
+    /** The project `eas init` made; EAS cannot write it into a dynamic config itself. */
+    easProjectId: settings.get('EAS_PROJECT_ID') || undefined,
   };
 }

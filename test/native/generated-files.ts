@@ -5,8 +5,8 @@ import { AndroidConfig, IOSConfig } from 'expo/config-plugins';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-type Attributes = Record<string, string>;
-export interface ManifestElement extends Attributes {}
+/** An element's attributes by their prefixed names (android:name, tools:node). */
+export type ManifestElement = Record<string, string>;
 
 // Elements that may repeat are always arrays, so a single one reads like many.
 const REPEATED = new Set([

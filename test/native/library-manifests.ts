@@ -10,15 +10,31 @@ export interface LibraryManifest {
   /** Package and file, for messages. */
   source: string;
   permissions: string[];
+  /** Components other apps (or the system) may start. */
+  exported: string[];
 }
 
 const parser = new XMLParser({ ignoreAttributes: false, attributeNamePrefix: '' });
 
-export function permissionsOf(xml: string): string[] {
-  const manifest = (parser.parse(xml) as { manifest?: { 'uses-permission'?: unknown } }).manifest;
-  const entries = [manifest?.['uses-permission'] ?? []].flat() as { 'android:name'?: string }[];
-  return entries.map((entry) => entry['android:name']).filter((name): name is string => !!name);
+type Element = Record<string, string | undefined>;
+const COMPONENTS = ['activity', 'service', 'receiver', 'provider'];
+
+const elements = (parent: unknown, name: string): Element[] =>
+  [(parent as Record<string, unknown> | undefined)?.[name] ?? []].flat() as Element[];
+
+function readManifest(xml: string): { permissions: string[]; exported: string[] } {
+  const manifest = (parser.parse(xml) as { manifest?: Record<string, unknown> }).manifest;
+  const permissions = elements(manifest, 'uses-permission')
+    .map((entry) => entry['android:name'])
+    .filter((name): name is string => !!name);
+  const application = elements(manifest, 'application')[0];
+  const exported = COMPONENTS.flatMap((kind) => elements(application, kind))
+    .filter((component) => component['android:exported'] === 'true')
+    .map((component) => component['android:name'] ?? '?');
+  return { permissions, exported };
 }
+
+export const permissionsOf = (xml: string): string[] => readManifest(xml).permissions;
 
 /** Every package reachable from the app's dependencies, by folder. */
 function dependencyFolders(root: string): Map<string, string> {
@@ -66,7 +82,7 @@ export function libraryManifests(root: string): LibraryManifest[] {
     if (existsSync(main)) {
       manifests.push({
         source: `${name}: ${relative(folder, main)}`,
-        permissions: permissionsOf(readFileSync(main, 'utf8')),
+        ...readManifest(readFileSync(main, 'utf8')),
       });
     }
     if (!existsSync(join(folder, 'android')) && !existsSync(join(folder, 'local-maven-repo'))) {
@@ -79,7 +95,7 @@ export function libraryManifests(root: string): LibraryManifest[] {
       if (entry === undefined) continue;
       manifests.push({
         source: `${name}: ${relative(folder, aar)}`,
-        permissions: permissionsOf(Buffer.from(entry).toString('utf8')),
+        ...readManifest(Buffer.from(entry).toString('utf8')),
       });
     }
   }

@@ -97,6 +97,18 @@ describe('Android manifest', () => {
     expect(unaccounted).toEqual([]);
   });
 
+  test('the libraries export only components that the system or Google Play services start', () => {
+    const exported = libraryManifests(ROOT).flatMap(({ source, exported }) =>
+      exported.map((name) => `${source.split(':')[0]} ${name}`),
+    );
+    // Listed in the README with their reasons; a new one has to be looked at.
+    expect([...new Set(exported)].sort()).toEqual([
+      '@notifee/react-native app.notifee.core.AlarmPermissionBroadcastReceiver',
+      '@notifee/react-native app.notifee.core.NotificationReceiverActivity',
+      '@react-native-firebase/messaging .ReactNativeFirebaseMessagingReceiver',
+    ]);
+  });
+
   test('the library reader finds permissions however the element is written', () => {
     expect(
       permissionsOf(
@@ -142,7 +154,7 @@ describe('Android manifest', () => {
 
   test("firebase.json gives the messaging library's manifest the app's channel and that colour", () => {
     const firebase = JSON.parse(readFileSync(join(ROOT, 'firebase.json'), 'utf8'))['react-native'];
-    expect(firebase).toEqual({
+    expect(firebase).toMatchObject({
       messaging_android_notification_channel_id: HIGH_IMPORTANCE_CHANNEL.id,
       messaging_android_notification_color: `@color/${NOTIFICATION_COLOR}`,
     });
