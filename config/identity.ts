@@ -84,10 +84,11 @@ export function readIdentity(settings: ReadonlyMap<string, string>): IdentityRes
     String(FALLBACK_IDENTITY.buildNumber),
     'a whole number from 1',
   );
-  let buildNumber = Number(buildText);
-  if (!BUILD_NUMBER.test(buildText) || buildNumber > MAX_BUILD_NUMBER) {
-    if (BUILD_NUMBER.test(buildText)) invalid.push(`BUILD_NUMBER is above ${MAX_BUILD_NUMBER}`);
-    buildNumber = FALLBACK_IDENTITY.buildNumber;
+  const buildNumber = BUILD_NUMBER.test(buildText)
+    ? Number(buildText)
+    : FALLBACK_IDENTITY.buildNumber;
+  if (buildNumber > MAX_BUILD_NUMBER) {
+    invalid.push(`BUILD_NUMBER ${buildText} is above Google Play's limit ${MAX_BUILD_NUMBER}`);
   }
 
   return { identity: { androidPackage, iosBundleId, versionName, buildNumber }, missing, invalid };
