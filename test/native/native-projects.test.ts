@@ -1,6 +1,7 @@
 // What `expo prebuild` generates, offline, in temporary copies of this checkout: the demo as
 // committed (no Firebase files, no build profile), a publisher's store build (the release fixture's
-// settings and made-up Firebase files, EAS profile "production") and a development client.
+// settings and made-up Firebase files, EAS profile "production") and a development client whose
+// iOS service file comes from an EAS file variable.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -41,10 +42,14 @@ beforeAll(() => {
     firebaseFrom: FIXTURE,
     env: { EAS_BUILD_PROFILE: 'production' },
   });
+  // As on EAS: the service file comes from a file variable that names a path outside the project.
   development = generateNativeProjects({
     root: ROOT,
     platforms: ['ios'],
-    env: { EAS_BUILD_PROFILE: 'development' },
+    env: {
+      EAS_BUILD_PROFILE: 'development',
+      GOOGLE_SERVICE_INFO_PLIST: join(FIXTURE, 'GoogleService-Info.plist'),
+    },
   });
 }, PREBUILD_TIME);
 afterAll(() => {
@@ -198,6 +203,13 @@ describe('Firebase wiring', () => {
     const infoPlistFolder = join(store.dir, 'ios', 'KuzeyHaber');
     expect(existsSync(join(infoPlistFolder, 'GoogleService-Info.plist'))).toBe(true);
     expect(store.output).not.toContain('Firebase is not set up');
+  });
+
+  test('an EAS file variable stands in for the file at the root', () => {
+    expect(existsSync(join(development.dir, 'ios', 'HaberDemo', 'GoogleService-Info.plist'))).toBe(
+      true,
+    );
+    expect(development.output).toContain('Firebase is not set up for Android:');
   });
 });
 
