@@ -1,6 +1,6 @@
-import type { Env } from './env';
 import { join } from 'node:path';
 
+import type { Env } from './env';
 import { ANDROID_PERMISSIONS, BLOCKED_ANDROID_PERMISSIONS } from './android-permissions';
 import { BRAND_FILES, readBrandRecord } from './brand-files';
 import { buildProfileFrom } from './build-profile';

@@ -1,5 +1,4 @@
 import type { Env } from './env';
-
 /**
  * Which kind of build the config is made for. EAS sets EAS_BUILD_PROFILE to the eas.json profile
  * both where `eas build` is started and on its build machines; local prebuilds and CI have none.

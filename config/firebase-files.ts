@@ -1,6 +1,7 @@
-import type { Env } from './env';
 import { existsSync } from 'node:fs';
 import { isAbsolute, join, relative } from 'node:path';
+
+import type { Env } from './env';
 
 /**
  * Where the Firebase service files come from. EAS does not upload git-ignored files, so its builds

@@ -1,8 +1,8 @@
-import type { Env } from './env';
 import plist from '@expo/plist';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import type { Env } from './env';
 import {
   BRAND_FILES,
   DEMO_LOGO_SHA256,

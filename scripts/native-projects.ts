@@ -1,9 +1,9 @@
-import type { Env } from '../config/env';
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, cpSync, existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join, relative, sep } from 'node:path';
 
+import type { Env } from '../config/env';
 import { FIREBASE_FILES } from '../config/firebase-files';
 
 export type Platform = 'android' | 'ios';
