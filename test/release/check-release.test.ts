@@ -40,6 +40,7 @@ describe('a filled-in checkout', () => {
     checkout = await ReleaseCheckout.make();
   });
   afterEach(() => checkout.remove());
+  afterAll(() => ReleaseCheckout.removeTemplate());
 
   test('passes', () => {
     expect(checkRelease(checkout.dir, NO_ENV)).toEqual([]);

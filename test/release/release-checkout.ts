@@ -31,6 +31,13 @@ export class ReleaseCheckout {
     return new ReleaseCheckout(dir);
   }
 
+  /** Removes the drawn template; for afterAll. */
+  static async removeTemplate(): Promise<void> {
+    const template = ReleaseCheckout.template;
+    ReleaseCheckout.template = undefined;
+    if (template) rmSync(await template, { recursive: true, force: true });
+  }
+
   private static async draw(): Promise<string> {
     const dir = mkdtempSync(join(tmpdir(), 'release-template-'));
     mkdirSync(join(dir, 'assets'));
