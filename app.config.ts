@@ -1,62 +1,87 @@
-// The app's build-time configuration. The name shown under the icon is TITLE from the bundled
-// settings file, read with the app's own parser.
+// The app's build-time configuration. Everything a publisher changes comes from files, not from
+// here: assets/prod.env (name, identifiers, version), assets/images/brand.json and the images
+// `npm run brand` writes, the Firebase service files, and the EAS build profile.
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 
 // Expo loads this file through CommonJS, which cannot require a .ts file by itself.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { register } = require('tsx/cjs/api') as typeof import('tsx/cjs/api');
 const unregister = register();
-const { parseEnv } =
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('./src/settings/env-parser.ts') as typeof import('./src/settings/env-parser');
+/* eslint-disable @typescript-eslint/no-require-imports */
+const { readAppSettings } =
+  require('./config/app-settings.ts') as typeof import('./config/app-settings');
+const { withFirebase } =
+  require('./plugins/with-firebase.ts') as typeof import('./plugins/with-firebase');
+const { withNotificationIcon } =
+  require('./plugins/with-notification-icon.ts') as typeof import('./plugins/with-notification-icon');
+/* eslint-enable @typescript-eslint/no-require-imports */
 unregister();
 
-const root = __dirname;
-const settingsPath = join(root, 'assets', 'prod.env');
-const settings = parseEnv(existsSync(settingsPath) ? readFileSync(settingsPath, 'utf8') : '');
-const title = settings.get('TITLE');
-if (title === undefined) throw new Error(`TITLE is missing from ${settingsPath}`);
+const {
+  title,
+  identity,
+  firebase,
+  brand,
+  profile,
+  permissions,
+  blockedPermissions,
+  usageDescriptions,
+  trackingDescription,
+  easProjectId,
+} = readAppSettings(__dirname, process.env);
 
-const androidServices = join(root, 'google-services.json');
-const iosServices = join(root, 'GoogleService-Info.plist');
-
-export default ({ config }: ConfigContext): ExpoConfig => ({
+const baseConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
   name: title,
   slug: 'news-app',
-  version: '1.0.0',
+  version: identity.versionName,
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
   platforms: ['android', 'ios', 'web'],
+  icon: brand.icon,
+  // The build number is what the version gate compares with the backend's: it comes from
+  // prod.env, never from EAS's counters (eas.json: appVersionSource local).
+  extra: {
+    buildNumber: String(identity.buildNumber),
+    ...(easProjectId ? { eas: { projectId: easProjectId } } : {}),
+  },
   android: {
-    package: 'example.haber.demo',
-    versionCode: 1,
-    permissions: ['android.permission.POST_NOTIFICATIONS'],
-    ...(existsSync(androidServices) ? { googleServicesFile: './google-services.json' } : {}),
+    package: identity.androidPackage,
+    versionCode: identity.buildNumber,
+    adaptiveIcon: {
+      foregroundImage: brand.adaptiveIcon,
+      monochromeImage: brand.monochromeIcon,
+      backgroundColor: brand.background,
+    },
+    permissions,
+    blockedPermissions,
+    allowBackup: false,
+    ...(firebase.android ? { googleServicesFile: firebase.android } : {}),
   },
   ios: {
-    bundleIdentifier: 'example.haber.demo',
-    buildNumber: '1',
+    bundleIdentifier: identity.iosBundleId,
+    buildNumber: String(identity.buildNumber),
+    config: { usesNonExemptEncryption: false },
     // Push: without the entitlement APNs gives no device token (and so FCM none); the background
     // mode lets messages reach the app while it is not in front.
-    entitlements: { 'aps-environment': 'production' },
-    infoPlist: { UIBackgroundModes: ['remote-notification'] },
-    ...(existsSync(iosServices) ? { googleServicesFile: './GoogleService-Info.plist' } : {}),
+    entitlements: { 'aps-environment': profile.apsEnvironment },
+    infoPlist: { UIBackgroundModes: ['remote-notification'], ...usageDescriptions },
+    ...(firebase.ios ? { googleServicesFile: firebase.ios } : {}),
   },
   web: { name: title, shortName: title },
   plugins: [
-    '@react-native-firebase/app',
-    '@react-native-firebase/crashlytics',
     [
-      'expo-tracking-transparency',
-      {
-        userTrackingPermission:
-          'Bu izin, size daha uygun içerik ve reklamlar sunmak için kullanılacaktır.',
-      },
+      'expo-splash-screen',
+      { image: brand.splash, imageWidth: 200, backgroundColor: brand.background },
     ],
+    // The dev client's URL scheme only where a dev client runs, not in internal or store builds.
+    ['expo-dev-client', { addGeneratedScheme: !profile.release }],
+    ['expo-tracking-transparency', { userTrackingPermission: trackingDescription }],
     // The Firebase pods are built as static frameworks on iOS.
     ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
   ],
 });
+
+// The local plugins: Firebase where its service files exist, and the notification icon.
+export default ({ config }: ConfigContext): ExpoConfig =>
+  withNotificationIcon(withFirebase(baseConfig(config), firebase), { color: brand.background });

@@ -19,6 +19,10 @@ const KEYS = [
   'API_TOKEN',
   'APP_STORE_URL',
   'PLAY_STORE_URL',
+  'ANDROID_PACKAGE',
+  'IOS_BUNDLE_ID',
+  'VERSION_NAME',
+  'BUILD_NUMBER',
 ];
 
 describe('the committed demo prod.env', () => {

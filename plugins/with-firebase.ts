@@ -1,0 +1,54 @@
+import { type ConfigPlugin, withPlugins } from 'expo/config-plugins';
+import { dirname, join } from 'node:path';
+
+import type { FirebaseFiles } from '../config/firebase-files';
+
+type PlatformParts = Record<string, ConfigPlugin>;
+
+/**
+ * The React Native Firebase config plugins, applied one platform at a time. Their own entry points
+ * set up both platforms and fail a prebuild as soon as either service file is missing, so their
+ * per-platform parts are taken from the packages' built plugin folders (not in their export maps,
+ * hence the path) and applied only where the file exists.
+ */
+function partsOf(pkg: string, platform: 'android' | 'ios'): PlatformParts {
+  const folder = join(dirname(require.resolve(`${pkg}/package.json`)), 'plugin', 'build', platform);
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require(folder) as PlatformParts;
+}
+
+const app = {
+  android: partsOf('@react-native-firebase/app', 'android'),
+  ios: partsOf('@react-native-firebase/app', 'ios'),
+};
+const crashlytics = { android: partsOf('@react-native-firebase/crashlytics', 'android') };
+
+/** The Google services Gradle plugin and the copy of google-services.json; Crashlytics' upload. */
+const androidPlugins = (): ConfigPlugin[] =>
+  [
+    app.android.withBuildscriptDependency,
+    app.android.withApplyGoogleServicesPlugin,
+    app.android.withCopyAndroidGoogleServices,
+    // Crashlytics' Gradle plugin reads the app id that google-services.json provides.
+    crashlytics.android.withBuildscriptDependency,
+    crashlytics.android.withApplyCrashlyticsPlugin,
+  ].map(required);
+
+/** FirebaseApp.configure() in the app delegate and the plist in the Xcode project. */
+const iosPlugins = (): ConfigPlugin[] =>
+  [app.ios.withFirebaseAppDelegate, app.ios.withIosGoogleServicesFile].map(required);
+
+function required(plugin: ConfigPlugin | undefined): ConfigPlugin {
+  if (typeof plugin !== 'function') {
+    throw new Error(
+      '@react-native-firebase changed its plugin layout; update plugins/with-firebase',
+    );
+  }
+  return plugin;
+}
+
+export const withFirebase: ConfigPlugin<FirebaseFiles> = (config, files) =>
+  withPlugins(config, [
+    ...(files.android ? androidPlugins() : []),
+    ...(files.ios ? iosPlugins() : []),
+  ]);
