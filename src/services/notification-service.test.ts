@@ -74,7 +74,7 @@ describe('initializeNotifications', () => {
     const { platform, service } = setUp();
     await service.initializeNotifications();
     const settings = platform.localNotifications.initializations[0]!;
-    expect(settings.android).toEqual({ defaultIcon: '@mipmap/ic_launcher' });
+    expect(settings.android).toEqual({ defaultIcon: '@drawable/notification_icon' });
     expect(settings.ios).toMatchObject({
       requestAlertPermission: false,
       requestSoundPermission: false,
@@ -209,7 +209,7 @@ describe('popNotification', () => {
     service.popNotification({ notification: { title: 'x' } });
     await flushPromises();
     expect(platform.localNotifications.shown[0]!.android.smallIcon).toBeNull();
-    expect(DEFAULT_NOTIFICATION_ICON).toBe('@mipmap/ic_launcher');
+    expect(DEFAULT_NOTIFICATION_ICON).toBe('@drawable/notification_icon');
   });
 
   test('two in a row stay displayed side by side, each with its own id', async () => {

@@ -22,7 +22,11 @@ export const HIGH_IMPORTANCE_CHANNEL: NotificationChannel = {
   groupId: null,
 };
 
-export const DEFAULT_NOTIFICATION_ICON = '@mipmap/ic_launcher';
+/**
+ * The monochrome icon the brand assets put into the Android resources: Android draws a small icon
+ * as a silhouette, so the full-colour launcher icon would show as a blank disc.
+ */
+export const DEFAULT_NOTIFICATION_ICON = '@drawable/notification_icon';
 
 let lastNotificationId = 0;
 

@@ -62,7 +62,7 @@ test('a foreground message is displayed with its own id, its data, the channel a
     data: { url: 'https://news.example/a', [MESSAGE_ID_KEY]: 'm-1' },
     android: {
       channelId: 'high_importance_channel',
-      smallIcon: 'ic_launcher',
+      smallIcon: 'notification_icon',
       importance: AndroidImportance.DEFAULT,
       autoCancel: true,
       ongoing: false,

@@ -31,7 +31,7 @@ export function toResourceName(icon: string): string {
 }
 
 // What `initialize` was given; notifications shown later use it.
-let defaultIcon = 'ic_launcher';
+let defaultIcon = 'notification_icon';
 let foregroundPresentation: IOSForegroundPresentationOptions = {};
 
 export function toChannel(channel: NotificationChannel): AndroidChannel {
