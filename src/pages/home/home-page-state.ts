@@ -159,7 +159,10 @@ export class HomePageState {
       }),
     );
     this.connectivity = new ConnectivityCheck(this);
-    this.settingsRequests = new MainScreenSettings(this, { waitMs: options.settingsWaitMs });
+    this.settingsRequests = new MainScreenSettings(this, {
+      waitMs: options.settingsWaitMs,
+      maxAgeMs: settingsMaxAgeMs(settings.lookup('SETTINGS_MAX_AGE_S')),
+    });
     this.actions = new MainScreenActions(this);
     this.handOver = new NotificationHandOver(this, options.resumeDelayMs ?? 200);
     this.rating = new RatingPrompt(this);
@@ -233,4 +236,10 @@ export class HomePageState {
   get isDisposed(): boolean {
     return this.disposed;
   }
+}
+
+/** `SETTINGS_MAX_AGE_S` in ms; absent, empty, 0 or not a whole number of seconds: no reuse. */
+function settingsMaxAgeMs(text: string | undefined): number {
+  if (text === undefined || !/^\s*\d{1,9}\s*$/.test(text)) return 0;
+  return Number(text.trim()) * 1000;
 }

@@ -1,5 +1,5 @@
 import { flushPromises } from '../../../test/fake-platform';
-import { configWith, makeHome } from '../../../test/home-page-fixture';
+import { configWith, makeHome, SETTINGS_TEXT } from '../../../test/home-page-fixture';
 import { STORED_SETTINGS_KEY } from './stored-settings';
 
 describe('getColors', () => {
@@ -148,5 +148,36 @@ describe('the last good settings are kept for the next start', () => {
     expect(next.state._backgroundColor).toBe(0xff142958);
     expect(next.state._hiddenSelectors).toEqual([]);
     next.state.dispose();
+  });
+});
+
+describe('SETTINGS_MAX_AGE_S', () => {
+  test('absent: a request at every build', async () => {
+    const { state, source } = makeHome();
+    await flushPromises();
+    const before = source.count;
+    state.requestRebuild();
+    state.requestRebuild();
+    expect(source.count).toBe(before + 2);
+    state.dispose();
+  });
+
+  test('a young successful answer is reused; a failed one never is', async () => {
+    const { state, source } = makeHome({ settingsText: `${SETTINGS_TEXT}\nSETTINGS_MAX_AGE_S=60` });
+    await flushPromises();
+    expect(source.count).toBe(1);
+    state.requestRebuild(); // shares the request under way
+    expect(source.count).toBe(1);
+    source.latest().resolve(null); // failed: no settings
+    await flushPromises();
+    state.requestRebuild();
+    expect(source.count).toBe(2);
+    source.latest().resolve(configWith({ background_color: '0xFF000009' }));
+    await flushPromises();
+    for (let i = 0; i < 5; i++) state.requestRebuild();
+    expect(source.count).toBe(2);
+    expect(state.body).toBe('webView');
+    expect(state._backgroundColor).toBe(0xff000009);
+    state.dispose();
   });
 });

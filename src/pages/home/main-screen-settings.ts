@@ -8,6 +8,11 @@ export const SETTINGS_WAIT_MS = 3000;
 
 export interface MainScreenSettingsOptions {
   waitMs?: number;
+  /**
+   * `SETTINGS_MAX_AGE_S` in ms: a successful answer younger than this is reused by later builds
+   * instead of a new request. 0 (the default): a request at every build.
+   */
+  maxAgeMs?: number;
   now?: () => number;
 }
 
@@ -23,13 +28,19 @@ export class MainScreenSettings {
   private restored = false;
   private waitTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly waitMs: number;
+  private readonly maxAgeMs: number;
   private readonly now: () => number;
+  /** When the last successful answer came. */
+  private answeredAt: number | null = null;
+  /** The request under way, which builds share while answers are reused. */
+  private inFlight: Promise<void> | null = null;
 
   constructor(
     private readonly home: HomePageState,
     options: MainScreenSettingsOptions = {},
   ) {
     this.waitMs = options.waitMs ?? SETTINGS_WAIT_MS;
+    this.maxAgeMs = Math.max(0, options.maxAgeMs ?? 0);
     this.now = options.now ?? Date.now;
   }
 
@@ -49,13 +60,23 @@ export class MainScreenSettings {
 
   /** Starts one request; only the most recently started one decides the body when it ends. */
   start(): void {
+    if (this.maxAgeMs > 0) {
+      if (this.answeredAt !== null && this.now() - this.answeredAt < this.maxAgeMs) {
+        this.showSite(true); // the last answer is young enough: drawn again from the fields
+        return;
+      }
+      if (this.inFlight) return; // the request under way serves this build too
+    }
     const request = ++this.latest;
     const settle = () => {
+      if (this.inFlight === work) this.inFlight = null;
       // A failed request shows the site with the colours there are, rather than a progress
       // indicator for good.
       if (request === this.latest) this.showSite(true);
     };
-    this.getColors(request).then(settle, settle);
+    const work = this.getColors(request);
+    this.inFlight = work;
+    work.then(settle, settle);
   }
 
   /**
@@ -72,6 +93,7 @@ export class MainScreenSettings {
       return;
     }
     this.applied = request;
+    this.answeredAt = this.now();
     if (settings.background_color != null) {
       home._backgroundColor = parseColour(settings.background_color);
     }
