@@ -11,6 +11,8 @@ const unregister = register();
 const { parseEnv } =
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('./src/settings/env-parser.ts') as typeof import('./src/settings/env-parser');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { withAppLinks } = require('./config/app-links.ts') as typeof import('./config/app-links');
 unregister();
 
 const root = __dirname;
@@ -22,7 +24,10 @@ if (title === undefined) throw new Error(`TITLE is missing from ${settingsPath}`
 const androidServices = join(root, 'google-services.json');
 const iosServices = join(root, 'GoogleService-Info.plist');
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+export default ({ config }: ConfigContext): ExpoConfig =>
+  withAppLinks(makeConfig(config), settings);
+
+const makeConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
   name: title,
   slug: 'news-app',

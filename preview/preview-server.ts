@@ -10,6 +10,7 @@ import { offlinePage, renderSitePage, SITE_PREFIX } from './demo-site';
 import { EventHub } from './event-hub';
 import { delay, isRecord, parseJsonBody, readBody, sendJson, sendText } from './http-helpers';
 import { PreviewEnv } from './preview-env';
+import { PreviewOpenUrl } from './preview-open-url';
 import { parsePushRequest, type PreviewPush } from './preview-push';
 import { resolveInside, sendFile } from './static-files';
 
@@ -64,6 +65,7 @@ export async function startPreviewServer(
   });
   if (options.envText === undefined) readEnvSource(); // a missing file fails the start, not each request
   const hub = new EventHub();
+  const openUrl = new PreviewOpenUrl(hub);
   let online = options.startOffline !== true;
   let initialMessage: PreviewPush | null = null;
 
@@ -73,6 +75,7 @@ export async function startPreviewServer(
     url: URL,
   ): Promise<void> {
     const route = `${request.method ?? 'GET'} ${url.pathname.replace(/\/+$/, '')}`;
+    if (await openUrl.handle(route, request, response)) return;
     switch (route) {
       case 'GET /__preview':
       case 'GET /__preview/console':
