@@ -8,6 +8,7 @@ module.exports = {
         '<rootDir>/src/**/*.test.ts?(x)',
         '<rootDir>/test/**/*.test.ts?(x)',
         '<rootDir>/preview/**/*.test.ts?(x)',
+        '<rootDir>/config/**/*.test.ts',
       ],
       setupFilesAfterEnv: ['<rootDir>/test/setup-timeout.ts'],
       transformIgnorePatterns: [
