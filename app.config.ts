@@ -14,6 +14,9 @@ const { withFirebase } =
   require('./plugins/with-firebase.ts') as typeof import('./plugins/with-firebase');
 const { withNotificationIcon } =
   require('./plugins/with-notification-icon.ts') as typeof import('./plugins/with-notification-icon');
+const { withAppLinks } = require('./config/app-links.ts') as typeof import('./config/app-links');
+const { readSettingsFile } =
+  require('./config/settings-file.ts') as typeof import('./config/settings-file');
 /* eslint-enable @typescript-eslint/no-require-imports */
 unregister();
 
@@ -84,4 +87,7 @@ const baseConfig = (config: ConfigContext['config']): ExpoConfig => ({
 
 // The local plugins: Firebase where its service files exist, and the notification icon.
 export default ({ config }: ConfigContext): ExpoConfig =>
-  withNotificationIcon(withFirebase(baseConfig(config), firebase), { color: brand.background });
+  withAppLinks(
+    withNotificationIcon(withFirebase(baseConfig(config), firebase), { color: brand.background }),
+    readSettingsFile(__dirname),
+  );

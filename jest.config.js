@@ -10,6 +10,7 @@ module.exports = {
         '<rootDir>/preview/**/*.test.ts?(x)',
         '<rootDir>/tools/**/*.test.ts?(x)',
         '<rootDir>/bench/**/*.test.ts?(x)',
+        '<rootDir>/config/**/*.test.ts',
       ],
       setupFilesAfterEnv: ['<rootDir>/test/setup-timeout.ts'],
       transformIgnorePatterns: [

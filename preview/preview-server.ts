@@ -20,6 +20,7 @@ import {
   proxiedOrigins,
   type ProxiedOrigins,
 } from './proxied-origins';
+import { PreviewOpenUrl } from './preview-open-url';
 import { parsePushRequest, type PreviewPush } from './preview-push';
 import { newRunToken, RequestGuard } from './request-guard';
 import { createSiteProxy, isSiteProxyPath, SITE_PROXY_PREFIX, type SiteProxy } from './site-proxy';
@@ -101,6 +102,7 @@ export async function startPreviewServer(
     if (siteProxy?.rewrite.siteOrigin !== site) siteProxy = createSiteProxy(site, origin);
     return siteProxy;
   };
+  const openUrl = new PreviewOpenUrl(hub);
   let online = options.startOffline !== true;
   /** A fault of the demo site itself, while the backend answers (POST /__preview/fault, target "site"). */
   let siteFault: BackendFault = { mode: 'none' };
@@ -112,6 +114,7 @@ export async function startPreviewServer(
     url: URL,
   ): Promise<void> {
     const route = `${request.method ?? 'GET'} ${url.pathname.replace(/\/+$/, '')}`;
+    if (await openUrl.handle(route, request, response)) return;
     switch (route) {
       case 'GET /__preview':
       case 'GET /__preview/console':

@@ -91,6 +91,8 @@ describe('main', () => {
     expect(await step()).toEqual([
       'messaging.onNotificationOpenedApp',
       'messaging.onMessage',
+      'incomingUrls.getInitialUrl',
+      'incomingUrls.subscribe',
       'ui.setErrorHook',
       'ui.runApp',
     ]);

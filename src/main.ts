@@ -6,6 +6,7 @@ import { MyApp } from './app/my-app';
 import { NotificationController } from './controllers/notification-controller';
 import { registry as processRegistry, type ServiceRegistry } from './core/service-registry';
 import type { Platform } from './platform/ports';
+import { initializeListenAppLinks } from './services/initialize-listen-app-links';
 import { initializeListenNotifications } from './services/initialize-listen-notifications';
 import {
   NotificationService,
@@ -48,7 +49,14 @@ export async function main(
   void new NotificationService(platform, notificationOptions).initializeNotifications();
   void new NotificationService(platform, notificationOptions).saveDeviceIdToDB();
   platform.messaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
-  await initializeListenNotifications(platform, notificationOptions);
+  const launchingNotificationOpensLink = await initializeListenNotifications(
+    platform,
+    notificationOptions,
+  );
+  await initializeListenAppLinks(platform, {
+    ...notificationOptions,
+    launchingNotificationOpensLink,
+  });
   ui.setErrorHook(createCrashReportingHook(platform));
   const app = MyApp.create(startUrl, platform, settings);
   ui.runApp(app);

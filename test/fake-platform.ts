@@ -14,6 +14,7 @@ import type {
   CrashReport,
   CrashReportingPort,
   FirebaseCorePort,
+  IncomingUrlsPort,
   InstalledAppInfo,
   KeyValueStore,
   LocalNotification,
@@ -281,6 +282,28 @@ export class FakeOpenUrl implements OpenUrlPort {
   }
 }
 
+/** Addresses that open the app: the launching one and those the test opens while it runs. */
+export class FakeIncomingUrls implements IncomingUrlsPort {
+  initialUrl: string | null = null;
+  failure: unknown = null;
+  readonly handlers = new Set<(url: string) => void>();
+  constructor(private readonly calls?: CallLog) {}
+  async getInitialUrl(): Promise<string | null> {
+    this.calls?.add('incomingUrls.getInitialUrl');
+    if (this.failure) throw this.failure;
+    return this.initialUrl;
+  }
+  subscribe(handler: (url: string) => void): () => void {
+    this.calls?.add('incomingUrls.subscribe');
+    this.handlers.add(handler);
+    return () => this.handlers.delete(handler);
+  }
+  /** Opens the app with `url` while it runs. */
+  open(url: string): void {
+    for (const handler of [...this.handlers]) handler(url);
+  }
+}
+
 export class FakeShare implements SharePort {
   readonly requests: ShareRequest[] = [];
   async share(request: ShareRequest): Promise<void> {
@@ -437,6 +460,7 @@ export interface FakePlatform extends Platform {
   keyValueStore: FakeKeyValueStore;
   appInfo: FakeAppInfo;
   openUrl: FakeOpenUrl;
+  incomingUrls: FakeIncomingUrls;
   share: FakeShare;
   review: FakeReview;
   lifecycle: FakeLifecycle;
@@ -464,6 +488,7 @@ export function createFakePlatform(os: OperatingSystem = 'android'): FakePlatfor
     keyValueStore: new FakeKeyValueStore(calls),
     appInfo: new FakeAppInfo(),
     openUrl: new FakeOpenUrl(),
+    incomingUrls: new FakeIncomingUrls(calls),
     share: new FakeShare(),
     review: new FakeReview(),
     lifecycle: new FakeLifecycle(),

@@ -21,3 +21,27 @@ export function hostOf(url: string): string | null {
   const clean = host.toLowerCase().replace(/\.$/, '');
   return clean === '' ? null : clean;
 }
+
+export interface UrlParts {
+  /** As written, without its colon. */
+  scheme: string;
+  /** Everything between "//" and the path, query or fragment, as written. */
+  authority: string;
+  /** Path, query and fragment, as written. */
+  rest: string;
+}
+
+/** Splits an address with an authority ("scheme://authority/rest"); null for any other. */
+export function splitUrl(url: string): UrlParts | null {
+  const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/([^/?#]*)(.*)$/s.exec(url);
+  if (!match) return null;
+  return { scheme: match[1]!, authority: match[2]!, rest: match[3]! };
+}
+
+/** The path of an address with an authority, "/" when it has none; null for any other. */
+export function pathOf(url: string): string | null {
+  const parts = splitUrl(url);
+  if (!parts) return null;
+  const path = /^[^?#]*/.exec(parts.rest)![0];
+  return path === '' ? '/' : path;
+}

@@ -8,6 +8,7 @@ import { connectivity } from './native/connectivity';
 import { crashReporting } from './native/crash-reporting';
 import { firebase } from './native/firebase';
 import { identity } from './native/identity';
+import { incomingUrls } from './native/incoming-urls';
 import { keyValueStore } from './native/key-value-store';
 import { lifecycle } from './native/lifecycle';
 import { localNotifications } from './native/local-notifications';
@@ -35,6 +36,7 @@ export function createPlatform(): Platform {
     keyValueStore,
     appInfo,
     openUrl,
+    incomingUrls,
     share,
     review,
     lifecycle,

@@ -8,6 +8,7 @@ import { connectivity } from './web/connectivity';
 import { crashReporting } from './web/crash-reporting';
 import { firebase } from './web/firebase';
 import { identity } from './web/identity';
+import { incomingUrls } from './web/incoming-urls';
 import { keyValueStore } from './web/key-value-store';
 import { lifecycle } from './web/lifecycle';
 import { localNotifications } from './web/local-notifications';
@@ -38,6 +39,7 @@ export function createPlatform(): Platform {
     keyValueStore,
     appInfo,
     openUrl,
+    incomingUrls,
     share,
     review,
     lifecycle,

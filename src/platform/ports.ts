@@ -261,6 +261,19 @@ export interface OpenUrlPort {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Addresses that open the app (Android App Links, iOS Universal Links)
+
+export interface IncomingUrlsPort {
+  /**
+   * The address that launched the app, or null; asked once per start. It may reject where the
+   * platform fails to tell.
+   */
+  getInitialUrl(): Promise<string | null>;
+  /** The handler gets each address that opens the app while it runs. */
+  subscribe(handler: (url: string) => void): Unsubscribe;
+}
+
+// ---------------------------------------------------------------------------------------------
 // Share sheet
 
 export interface Rect {
@@ -425,6 +438,7 @@ export interface Platform {
   keyValueStore: KeyValueStore;
   appInfo: AppInfoPort;
   openUrl: OpenUrlPort;
+  incomingUrls: IncomingUrlsPort;
   share: SharePort;
   review: ReviewPort;
   lifecycle: AppLifecyclePort;

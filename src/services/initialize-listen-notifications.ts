@@ -1,19 +1,35 @@
-import type { Platform } from '../platform/ports';
+import type { Platform, PushMessage } from '../platform/ports';
 import { NotificationService, type NotificationServiceOptions } from './notification-service';
 
 /**
  * Takes the message that launched the app, if any, and subscribes to tapped and foreground
- * messages. The subscriptions last as long as the process.
+ * messages. The subscriptions last as long as the process. Resolves with whether the launching
+ * message opens a link: then it is what the app opens at launch (an address that launched the app
+ * as well is left).
  */
 export async function initializeListenNotifications(
   platform: Platform,
   options: NotificationServiceOptions = {},
-): Promise<void> {
+): Promise<boolean> {
   const service = new NotificationService(platform, options);
   const initial = await platform.messaging.getInitialMessage();
-  if (initial) void service.handleMessage(initial);
+  let opensLink = false;
+  if (initial) {
+    opensLink = opensLinkSafely(service, initial);
+    void service.handleMessage(initial);
+  }
   platform.messaging.onNotificationOpenedApp((message) => {
     void service.handleMessage(message);
   });
   platform.messaging.onMessage((message) => service.popNotification(message));
+  return opensLink;
+}
+
+/** A missing MAIN_URL fails the started hand-over on its own road, not the start-up. */
+function opensLinkSafely(service: NotificationService, message: PushMessage): boolean {
+  try {
+    return service.linkOf(message) !== null;
+  } catch {
+    return false;
+  }
 }

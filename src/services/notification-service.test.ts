@@ -375,6 +375,37 @@ describe('initializeListenNotifications', () => {
     expect(made.controller.notificationUrl.get()).toBe(SITE + 'launch');
   });
 
+  test.each<[string, PushMessage | null, boolean]>([
+    ['a launching message with a link into the site', { data: { url: SITE + 'a' } }, true],
+    ['a launching message with a link elsewhere', { data: { url: 'https://x.example/' } }, false],
+    ['a launching message without a link', { notification: { title: 'Haber' } }, false],
+    ['no launching message', null, false],
+  ])('tells whether it opens a link: %s', async (_, initial, opensLink) => {
+    const made = setUp();
+    made.platform.messaging.initialMessage = initial;
+    await expect(initializeListenNotifications(made.platform, made.options)).resolves.toBe(
+      opensLink,
+    );
+  });
+
+  test('a missing MAIN_URL fails the launching hand-over, not the start-up', async () => {
+    const made = setUp('android', { MAIN_URL: null });
+    made.platform.messaging.initialMessage = { data: { url: SITE + 'a' } };
+    const failures: unknown[] = [];
+    const original = NotificationService.prototype.handleMessage;
+    const spy = jest
+      .spyOn(NotificationService.prototype, 'handleMessage')
+      .mockImplementation(function (this: NotificationService, message) {
+        const started = original.call(this, message);
+        started.catch((error: unknown) => failures.push(error));
+        return started;
+      });
+    await expect(initializeListenNotifications(made.platform, made.options)).resolves.toBe(false);
+    await flushPromises();
+    expect(failures).toHaveLength(1);
+    spy.mockRestore();
+  });
+
   test('a tapped message is handed over', async () => {
     const made = setUp();
     await initializeListenNotifications(made.platform, made.options);

@@ -209,12 +209,18 @@ export class NotificationService {
    * reader may have moved on since.
    */
   async handleMessage(message: PushMessage): Promise<void> {
-    const mainUrl = this.settings.require('MAIN_URL');
-    const url = message.data?.['url'];
-    if (typeof url !== 'string' || url === '') return;
-    if (!isLinkIntoSite(url, mainUrl)) return;
+    const url = this.linkOf(message);
+    if (url === null) return;
     await this.sleep(this.handOverDelayMs);
     this.findHandOverTarget().handOver(url);
+  }
+
+  /** The link that a tap on the message opens, or null. Fails when MAIN_URL is missing. */
+  linkOf(message: PushMessage): string | null {
+    const mainUrl = this.settings.require('MAIN_URL');
+    const url = message.data?.['url'];
+    if (typeof url !== 'string' || url === '') return null;
+    return isLinkIntoSite(url, mainUrl) ? url : null;
   }
 }
 

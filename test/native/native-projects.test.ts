@@ -243,7 +243,7 @@ describe('iOS', () => {
     ['the production profile', () => store, 'production'],
     ['the development profile', () => development, 'development'],
   ])('push entitlement with %s', (_, project, environment) => {
-    expect(readEntitlements(project().dir)).toEqual({ 'aps-environment': environment });
+    expect(readEntitlements(project().dir)).toMatchObject({ 'aps-environment': environment });
   });
 
   test('identity and version come from the settings file', () => {

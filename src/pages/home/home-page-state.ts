@@ -16,6 +16,7 @@ import type {
   WebViewControllerPort,
 } from '../../platform/ports';
 import { HttpService } from '../../services/http-service';
+import { parseHostList } from '../../settings/app-link-hosts';
 import { environmentSettings, type EnvironmentSettings } from '../../settings/environment-settings';
 import { ConnectivityCheck } from './connectivity-check';
 import { LinkHandling } from './link-handling';
@@ -154,7 +155,7 @@ export class HomePageState {
       this,
       new LinkPolicy({
         mainUrl: this._mainUrl,
-        extraHosts: (settings.lookup('APP_LINK_HOSTS') ?? '').split(','),
+        extraHosts: parseHostList(settings.lookup('APP_LINK_HOSTS')).hosts,
         otherSites: parseOtherSites(settings.lookup('OTHER_SITES') ?? null),
       }),
     );

@@ -76,7 +76,16 @@ describe('PreviewChannel', () => {
     ]);
   });
 
+  test('passes addresses that open the app on', () => {
+    const { stream, events } = channel();
+    stream.send('open-url', '{"url": "http://s/site/a"}');
+    expect(events).toEqual([{ type: 'open-url', url: 'http://s/site/a' }]);
+  });
+
   test.each([
+    ['open-url', '{"url": ""}'],
+    ['open-url', '{"url": 7}'],
+    ['open-url', '[]'],
     ['push', 'not json'],
     ['push', '{"kind": "initial", "message": {}}'],
     ['push', '{"kind": "opened", "message": {"data": [1]}}'],

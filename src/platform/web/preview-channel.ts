@@ -1,9 +1,11 @@
-// The preview server's event stream: push messages and the network switch of the preview console.
+// The preview server's event stream: push messages, addresses that open the app and the network
+// switch of the preview console.
 import type { PushMessage, Unsubscribe } from '../ports';
 
 export type PreviewEvent =
   | { type: 'push'; kind: 'foreground' | 'opened'; message: PushMessage }
-  | { type: 'network'; online: boolean };
+  | { type: 'network'; online: boolean }
+  | { type: 'open-url'; url: string };
 
 /** The part of EventSource that the channel uses. */
 export interface EventStream {
@@ -38,6 +40,7 @@ export class PreviewChannel {
     this.stream.addEventListener('hello', (event) => this.receive('hello', event.data));
     this.stream.addEventListener('push', (event) => this.receive('push', event.data));
     this.stream.addEventListener('network', (event) => this.receive('network', event.data));
+    this.stream.addEventListener('open-url', (event) => this.receive('open-url', event.data));
   }
 
   /** The preview's network switch: null until the server has said hello. */
@@ -122,6 +125,10 @@ function readEvent(type: string, value: unknown): PreviewEvent | null {
       const message = readMessage(value['message']);
       if ((kind !== 'foreground' && kind !== 'opened') || message === null) return null;
       return { type: 'push', kind, message };
+    }
+    case 'open-url': {
+      const url = value['url'];
+      return typeof url === 'string' && url !== '' ? { type: 'open-url', url } : null;
     }
     default:
       return null;

@@ -61,13 +61,22 @@ export class PreviewDevice {
    * message reaches the opened-app subscription, and the app comes back to the foreground.
    */
   async playOpenedNotification(title: string | null, deliver: () => void): Promise<void> {
+    await this.playFromBackground(
+      `Uygulama arka planda · bildirime dokunuluyor${title ? `: ${title}` : ''}`,
+      deliver,
+    );
+  }
+
+  /** A link tapped in another app while the app runs behind, played like a tapped notification. */
+  async playOpenedLink(url: string, deliver: () => void): Promise<void> {
+    await this.playFromBackground(`Uygulama arka planda · bağlantı açılıyor: ${url}`, deliver);
+  }
+
+  private async playFromBackground(notice: string, deliver: () => void): Promise<void> {
     if (this.isClosed) return;
     const wasInForeground = this.inForeground;
     this.goToBackground();
-    this.overlays?.setBackground(
-      true,
-      `Uygulama arka planda · bildirime dokunuluyor${title ? `: ${title}` : ''}`,
-    );
+    this.overlays?.setBackground(true, notice);
     await delay(this.backgroundMs);
     deliver();
     this.overlays?.setBackground(false);
