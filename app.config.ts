@@ -45,7 +45,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     infoPlist: { UIBackgroundModes: ['remote-notification'] },
     ...(existsSync(iosServices) ? { googleServicesFile: './GoogleService-Info.plist' } : {}),
   },
-  web: { name: title, shortName: title },
+  // Expo's web template writes `lang` into the page's <html>, so screen readers read it as Turkish.
+  web: { name: title, shortName: title, lang: 'tr' },
   plugins: [
     '@react-native-firebase/app',
     '@react-native-firebase/crashlytics',
