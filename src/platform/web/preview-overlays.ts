@@ -40,8 +40,8 @@ export class PreviewOverlays {
     this.layerElement().appendChild(button);
   }
 
-  /** A notification banner at the top; a newer one with the same id takes its place. */
-  showNotification(id: number, title: string | null, body: string | null): void {
+  /** A notification banner at the top, in place of the one before; a tap on it calls `onTap`. */
+  showNotification(id: number, title: string | null, body: string | null, onTap: () => void): void {
     this.remove('preview-notification');
     const banner = this.element('div', 'preview-notification', {
       position: 'fixed',
@@ -63,8 +63,11 @@ export class PreviewOverlays {
     const text = this.doc.createElement('div');
     text.textContent = body ?? '';
     banner.append(heading, text);
-    // A tap only dismisses it: a notification shown while the app is in front opens nothing.
-    banner.addEventListener('click', () => banner.remove());
+    // A tapped notification goes away, as a device's does, and opens what it shows.
+    banner.addEventListener('click', () => {
+      banner.remove();
+      onTap();
+    });
     this.layerElement().appendChild(banner);
     if (this.bannerTimer) clearTimeout(this.bannerTimer);
     this.bannerTimer = setTimeout(() => banner.remove(), 8000);

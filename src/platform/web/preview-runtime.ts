@@ -1,4 +1,5 @@
 // The one preview channel, device and overlay layer of the page, made on first use.
+import { NotificationTaps } from '../notification-taps';
 import { PreviewChannel } from './preview-channel';
 import { PreviewDevice } from './preview-device';
 import { PreviewOverlays } from './preview-overlays';
@@ -7,6 +8,8 @@ export interface PreviewRuntime {
   channel: PreviewChannel;
   device: PreviewDevice;
   overlays: PreviewOverlays;
+  /** Taps on the preview's notifications, on their way to the opened-app subscription. */
+  taps: NotificationTaps;
 }
 
 declare global {
@@ -23,7 +26,7 @@ export function previewRuntime(): PreviewRuntime {
   const overlays = new PreviewOverlays(document);
   const device = new PreviewDevice({ overlays });
   const channel = new PreviewChannel();
-  runtime = { channel, device, overlays };
+  runtime = { channel, device, overlays, taps: new NotificationTaps() };
 
   channel.start();
   // The browser tab going out of sight is the app going to the background.
