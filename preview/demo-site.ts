@@ -131,6 +131,7 @@ function frontPage(): string {
     'Haber Demo · Anasayfa',
     `<h1 class="page-title">Günün haberleri</h1>
      <div class="kutu" data-slot="promo" data-label='reklam' data-testid="promo-box">SPONSORLU · Tatil paketleri</div>
+     <div class="reklam-alanı" data-testid="reklam-alani">REKLAM ALANI · Türkçe adlı sınıf</div>
      ${cards}
      <p class="more"><a href="/site/bozuk-resim">Resimli haber (resmi yüklenmeyen sayfa)</a></p>
      ${longFiller()}`,
