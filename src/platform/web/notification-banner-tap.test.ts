@@ -149,3 +149,17 @@ test('a banner whose link is outside the site is dismissed and opens nothing', a
   expect(banners()).toEqual([]);
   expect(handedOver).toEqual([]);
 });
+
+test("a second message does not take the first one's place: each banner opens its own link", async () => {
+  const { push, banners, handedOver } = await setUp();
+  push('foreground', article('birinci', 'm-7'));
+  push('foreground', article('ikinci', 'm-8'));
+  expect(banners().map((banner) => banner.textContent)).toEqual([
+    'Son dakikabirinci',
+    'Son dakikaikinci',
+  ]);
+  banners()[0]!.click();
+  await settle();
+  expect(handedOver).toEqual([`${SITE}haber/birinci`]);
+  expect(banners().map((banner) => banner.textContent)).toEqual(['Son dakikaikinci']);
+});
