@@ -15,7 +15,13 @@ import { OutdatedVersionPage } from '../../src/pages/outdated-version-page';
 import { EnvironmentSettings } from '../../src/settings/environment-settings';
 import { createFakePlatform } from '../fake-platform';
 import { settingsText } from '../start-up-fixtures';
-import { contrastRatio, controlsOf, textColoursOf, type Control } from './screen-audit';
+import {
+  contrastRatio,
+  controlsOf,
+  textColoursOf,
+  type Control,
+  type ReactTestInstance,
+} from './screen-audit';
 
 // The icon loads its font asynchronously; a plain view keeps it out of the texts.
 jest.mock('@expo/vector-icons/FontAwesome5', () => {
@@ -95,6 +101,14 @@ describe.each(SCREENS)('%s', (_, Screen, controls) => {
         contrastRatio(text.colour, text.background) < 4.5,
     );
     expect(unreadable).toEqual([]);
+  });
+
+  test('every text follows the system font scale', () => {
+    const root: ReactTestInstance = screen.UNSAFE_root;
+    const fixed = root.findAll(
+      (node) => node.type === 'Text' && node.props['allowFontScaling'] === false,
+    );
+    expect(fixed).toEqual([]);
   });
 
   test('every control has its role and label', () => {
