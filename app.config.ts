@@ -71,7 +71,8 @@ const baseConfig = (config: ConfigContext['config']): ExpoConfig => ({
     infoPlist: { UIBackgroundModes: ['remote-notification'], ...usageDescriptions },
     ...(firebase.ios ? { googleServicesFile: firebase.ios } : {}),
   },
-  web: { name: title, shortName: title },
+  // Expo's web template writes `lang` into the page's <html>, so screen readers read it as Turkish.
+  web: { name: title, shortName: title, lang: 'tr' },
   plugins: [
     [
       'expo-splash-screen',

@@ -43,17 +43,42 @@ test('a tapped message whose link is outside the site opens nothing', async () =
   expect(newTabs).toBe(0);
 });
 
-test('a message that arrives in the foreground is shown as a notification and opens nothing', async () => {
+test('a message that arrives in the foreground is shown as a notification; a tap opens its article', async () => {
   await session.openToSite();
   await push('foreground', `${session.mainUrl}haber/spor-derbi`, 'Öne çıkan');
   const banner = session.page.getByTestId('preview-notification');
   await banner.waitFor();
   expect(await banner.textContent()).toBe(`Öne çıkan${ARTICLE_TITLE}`);
   await session.screenshot('push-foreground');
+  // Shown, not opened: the page stays until the reader taps.
+  expect(await session.siteUrl()).toBe(session.mainUrl);
+  await banner.click();
+  await banner.waitFor({ state: 'detached' });
+  await session.waitForSiteUrl(`${session.mainUrl}haber/spor-derbi`);
+  expect(await session.site.getByTestId('article-title').textContent()).toBe(ARTICLE_TITLE);
+});
+
+test('a tapped foreground banner whose link is outside the site opens nothing', async () => {
+  await session.openToSite();
+  await push('foreground', 'https://elsewhere.example/site/haber/spor-derbi');
+  const banner = session.page.getByTestId('preview-notification');
   await banner.click();
   await banner.waitFor({ state: 'detached' });
   await session.page.waitForTimeout(500);
   expect(await session.siteUrl()).toBe(session.mainUrl);
+});
+
+test('the same link tapped twice, with a move in between, opens twice', async () => {
+  const article = `${session.mainUrl}haber/spor-derbi`;
+  await session.openToSite();
+  await push('opened', article);
+  await session.waitForSiteUrl(article);
+  await session.page.getByTestId('preview-background').waitFor({ state: 'detached' });
+  await session.page.getByTestId('tab-3').click();
+  await session.waitForSiteUrl(`${session.mainUrl}yazarlar`);
+  await push('opened', article);
+  await session.waitForSiteUrl(article);
+  await session.site.getByTestId('article-title').waitFor();
 });
 
 test('a message that launched the app opens its page, at the latest when the app next comes to the foreground', async () => {

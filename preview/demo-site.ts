@@ -131,6 +131,7 @@ function frontPage(): string {
     'Haber Demo · Anasayfa',
     `<h1 class="page-title">Günün haberleri</h1>
      <div class="kutu" data-slot="promo" data-label='reklam' data-testid="promo-box">SPONSORLU · Tatil paketleri</div>
+     <div class="reklam-alanı" data-testid="reklam-alani">REKLAM ALANI · Türkçe adlı sınıf</div>
      ${cards}
      <p class="more"><a href="/site/bozuk-resim">Resimli haber (resmi yüklenmeyen sayfa)</a></p>
      ${longFiller()}`,
@@ -265,6 +266,7 @@ main{padding:8px 16px}
 .section{color:#b00;font-family:sans-serif;font-size:13px;text-transform:uppercase;margin:4px 0}
 .photo{height:150px;border-radius:6px;margin:8px 0}
 .ad{background:repeating-linear-gradient(45deg,#ffe0e0,#ffe0e0 10px,#fff 10px,#fff 20px);border:2px dashed #c00;padding:18px;text-align:center;font-family:sans-serif;margin:12px 0}
+.reklam-alanı{background:#fff3cd;border:2px dashed #b58900;padding:18px;text-align:center;font-family:sans-serif;margin:12px 0}
 .kutu{background:#dff5e1;border:2px solid #2a8;padding:18px;text-align:center;font-family:sans-serif;margin:12px 0}
 .filler{color:#555}
 footer{padding:16px;color:#777;font-family:sans-serif;font-size:13px}

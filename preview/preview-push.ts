@@ -4,6 +4,8 @@ import { isRecord } from './http-helpers';
 export type PushKind = 'foreground' | 'opened' | 'initial';
 
 export interface PreviewPushMessage {
+  /** The push service's id of the message, when the sender gives one. */
+  messageId?: string;
   data: Record<string, unknown>;
   notification: {
     title: string | null;
@@ -29,6 +31,11 @@ export function parsePushRequest(value: unknown): PreviewPush | string {
   const data = value['data'] ?? {};
   if (!isRecord(data)) return '"data" must be an object when given.';
 
+  const messageId = value['messageId'] ?? null;
+  if (messageId !== null && (typeof messageId !== 'string' || messageId === '')) {
+    return '"messageId" must be a non-empty string when given.';
+  }
+
   const notification = value['notification'] ?? null;
   if (notification !== null && !isRecord(notification))
     return '"notification" must be an object when given.';
@@ -47,5 +54,7 @@ export function parsePushRequest(value: unknown): PreviewPush | string {
     }
     part = { title, body, android: android === null ? null : { smallIcon } };
   }
-  return { kind: kind as PushKind, message: { data, notification: part } };
+  const message: PreviewPushMessage = { data, notification: part };
+  if (messageId !== null) message.messageId = messageId;
+  return { kind: kind as PushKind, message };
 }

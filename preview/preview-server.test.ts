@@ -339,6 +339,8 @@ describe('push messages and the event stream', () => {
     [{ kind: 'later' }],
     [{ kind: 'foreground', data: [] }],
     [{ kind: 'foreground', notification: { title: 5 } }],
+    [{ kind: 'foreground', messageId: 7 }],
+    [{ kind: 'foreground', messageId: '' }],
     ['not json'],
   ])('refuses %j', async (body) => {
     expect(

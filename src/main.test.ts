@@ -198,6 +198,25 @@ describe('main', () => {
     expect(platform.crashReporting.reports).toHaveLength(0);
   });
 
+  test('a store that fails to open is logged; the start-up goes on to the app', async () => {
+    const { platform, ui, run } = setUp('android');
+    platform.keyValueStore.open = () => Promise.reject(new Error('disk full'));
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      await run();
+      await flushPromises(20);
+      // Unhandled rejections are reported once the current macrotask is over.
+      await new Promise((resolve) => setImmediate(resolve));
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
+    expect(platform.log.lines).toContain('key-value store not opened: Error: disk full');
+    expect(unhandled).toEqual([]);
+    expect(ui.app).not.toBeNull();
+  });
+
   test('registers no controller itself: that is the shell set-up', async () => {
     const { registry, run } = setUp('android');
     await run();

@@ -5,6 +5,7 @@ import { handleTrackingPermissions } from './app/handle-tracking-permissions';
 import { MyApp } from './app/my-app';
 import { NotificationController } from './controllers/notification-controller';
 import { registry as processRegistry, type ServiceRegistry } from './core/service-registry';
+import { startUnwaited } from './core/unwaited-work';
 import type { Platform } from './platform/ports';
 import { initializeListenAppLinks } from './services/initialize-listen-app-links';
 import { initializeListenNotifications } from './services/initialize-listen-notifications';
@@ -44,7 +45,10 @@ export async function main(
 
   await settings.load(platform.assets);
   await platform.firebase.initializeApp();
-  void platform.keyValueStore.open();
+  // Reads and writes wait for the store; a store that cannot open only costs the stored choice.
+  startUnwaited(platform.keyValueStore.open(), (error) =>
+    platform.log.log(`key-value store not opened: ${String(error)}`),
+  );
   const startUrl = await handleTrackingPermissions(platform, settings);
   void new NotificationService(platform, notificationOptions).initializeNotifications();
   void new NotificationService(platform, notificationOptions).saveDeviceIdToDB();

@@ -8,3 +8,7 @@ test('iOS builds can receive push messages: APNs entitlement and remote-notifica
   expect(config.ios?.entitlements?.['aps-environment']).toBe('production');
   expect(config.ios?.infoPlist?.['UIBackgroundModes']).toContain('remote-notification');
 });
+
+test("the web build's page is in Turkish: Expo's template writes web.lang into <html lang>", () => {
+  expect(config.web?.lang).toBe('tr');
+});

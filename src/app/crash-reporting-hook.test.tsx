@@ -49,7 +49,7 @@ describe('root error boundary', () => {
     throw new Error('cannot build');
   }
 
-  test('hands a render error to the installed hook and draws nothing', () => {
+  test('hands a render error to the installed hook and shows the error screen instead', () => {
     const platform = createFakePlatform();
     const host = new AppHost(platform);
     host.setErrorHook(createCrashReportingHook(platform));
@@ -60,7 +60,8 @@ describe('root error boundary', () => {
         <Text>never</Text>
       </RootErrorBoundary>,
     );
-    expect(view.toJSON()).toBeNull();
+    expect(view.queryByText('never')).toBeNull();
+    expect(view.getByText('Bir hata oluştu.')).toBeTruthy();
     const report = platform.crashReporting.reports[0]!;
     expect(report).toMatchObject({ fatal: true, reason: 'thrown building the screen' });
     expect(report.error.message).toBe('cannot build');

@@ -1,5 +1,6 @@
 import React from 'react';
 
+import { ErrorScreen } from './error-screen';
 import type { FrameworkErrorDetails } from './framework-error';
 
 export interface RootErrorBoundaryProps {
@@ -9,15 +10,24 @@ export interface RootErrorBoundaryProps {
 
 interface State {
   failed: boolean;
+  /** Grows at every retry, so that the screens below are mounted afresh, not reused. */
+  mount: number;
 }
 
-/** Catches what the screens throw while rendering and hands it to the framework's error hook. */
+/**
+ * Catches what the screens throw while rendering and hands it to the framework's error hook. In
+ * their place it shows a notice with a button that mounts the screens again.
+ */
 export class RootErrorBoundary extends React.Component<RootErrorBoundaryProps, State> {
-  override state: State = { failed: false };
+  override state: State = { failed: false, mount: 0 };
 
-  static getDerivedStateFromError(): State {
+  static getDerivedStateFromError(): Partial<State> {
     return { failed: true };
   }
+
+  private readonly retry = (): void => {
+    this.setState((state) => ({ failed: false, mount: state.mount + 1 }));
+  };
 
   override componentDidCatch(error: unknown, info: React.ErrorInfo): void {
     this.props.onError({
@@ -28,6 +38,7 @@ export class RootErrorBoundary extends React.Component<RootErrorBoundaryProps, S
   }
 
   override render(): React.ReactNode {
-    return this.state.failed ? null : this.props.children;
+    if (this.state.failed) return <ErrorScreen onRetry={this.retry} />;
+    return <React.Fragment key={this.state.mount}>{this.props.children}</React.Fragment>;
   }
 }

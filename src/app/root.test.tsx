@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { EnvironmentSettings } from '../settings/environment-settings';
@@ -9,10 +9,18 @@ import { AppHost } from './app-host';
 import { MyApp } from './my-app';
 import { Root } from './root';
 import { themeFor } from '../components/theme';
+import { createCrashReportingHook } from './crash-reporting-hook';
 
+// While `homeFails.now` is set, building the home page throws.
+const homeFails = { now: false };
 jest.mock('../pages/home/home-page', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { HomePage: (props: { startUrl: string }) => <Text testID="home">{props.startUrl}</Text> };
+  return {
+    HomePage: (props: { startUrl: string }) => {
+      if (homeFails.now) throw new Error('home page broke');
+      return <Text testID="home">{props.startUrl}</Text>;
+    },
+  };
 });
 
 function made() {
@@ -57,4 +65,26 @@ test('draws the home page with the start address once the app is handed over, an
 test('dark mode uses the same theme, primary 0xFF0B6BF5', () => {
   expect(themeFor('dark')).toBe(themeFor('light'));
   expect(themeFor('dark').primary).toBe(0xff0b6bf5);
+});
+
+test('a home page that fails to build: the error screen, the crash reported, and "Tekrar Dene" starts the screens again', () => {
+  const { platform, host, app } = made();
+  host.setErrorHook(createCrashReportingHook(platform));
+  host.runApp(app);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  homeFails.now = true;
+  try {
+    render(<Root host={host} />);
+    expect(screen.getByText('Bir hata oluştu.')).toBeTruthy();
+    expect(platform.crashReporting.reports.map((report) => report.error.message)).toEqual([
+      'home page broke',
+    ]);
+    homeFails.now = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Tekrar Dene' }));
+    expect(screen.getByTestId('home')).toHaveTextContent(SITE + '?q');
+    expect(platform.crashReporting.reports).toHaveLength(1);
+  } finally {
+    homeFails.now = false;
+    jest.restoreAllMocks();
+  }
 });

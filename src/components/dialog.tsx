@@ -1,6 +1,8 @@
 import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { SCREEN_BACKGROUND, SCREEN_TEXT } from './screen-colours';
+
 export interface DialogProps {
   visible: boolean;
   /** The back action (Android) and the Escape key (web). */
@@ -33,6 +35,7 @@ export function Dialog({
       <View style={[styles.centre, !onBackdropPress && styles.backdrop]}>
         {onBackdropPress && (
           <Pressable
+            accessibilityRole="button"
             accessibilityLabel="Dismiss"
             style={[StyleSheet.absoluteFill, styles.backdrop]}
             onPress={onBackdropPress}
@@ -72,7 +75,12 @@ export function DialogButton({
   onPress: () => void;
 }): React.JSX.Element {
   return (
-    <Pressable accessibilityRole="button" style={styles.button} onPress={onPress}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.button}
+      onPress={onPress}
+    >
       <Text style={styles.buttonText}>{label}</Text>
     </Pressable>
   );
@@ -83,7 +91,7 @@ export function DialogDivider(): React.JSX.Element {
 }
 
 const card: ViewStyle = {
-  backgroundColor: '#ffffff',
+  backgroundColor: SCREEN_BACKGROUND,
   paddingHorizontal: 24,
   paddingTop: 24,
   paddingBottom: 8,
@@ -95,7 +103,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   backdrop: { backgroundColor: 'rgba(0,0,0,0.54)' },
   card,
-  message: { fontSize: 16, marginBottom: 16 },
+  message: { fontSize: 16, marginBottom: 16, color: SCREEN_TEXT },
   endRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24 },
   spreadRow: { flexDirection: 'row', justifyContent: 'space-evenly' },
   button: { paddingVertical: 10, paddingHorizontal: 12 },
@@ -105,10 +113,16 @@ const styles = StyleSheet.create({
 
 const alertStyles = StyleSheet.create({
   card: { borderRadius: 8 },
-  title: { fontSize: 20, fontWeight: '500', color: '#000000' },
+  title: { fontSize: 20, fontWeight: '500', color: SCREEN_TEXT },
 });
 
 const promptStyles = StyleSheet.create({
   card: { borderRadius: 20 },
-  title: { fontSize: 20, fontWeight: '600', textAlign: 'center', marginBottom: 16 },
+  title: {
+    fontSize: 20,
+    fontWeight: '600',
+    textAlign: 'center',
+    marginBottom: 16,
+    color: SCREEN_TEXT,
+  },
 });

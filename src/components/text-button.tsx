@@ -12,7 +12,13 @@ export interface TextButtonProps {
 /** A flat button whose label is drawn in the theme's primary colour. */
 export function TextButton({ label, onPress, testID }: TextButtonProps): React.JSX.Element {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.button} testID={testID}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.button}
+      testID={testID}
+    >
       <Text style={styles.label}>{label}</Text>
     </Pressable>
   );

@@ -2,6 +2,7 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { SCREEN_BACKGROUND, SCREEN_TEXT } from '../components/screen-colours';
 import { TextButton } from '../components/text-button';
 import type { ConfigController } from '../controllers/config-controller';
 
@@ -35,10 +36,10 @@ export function OutdatedVersionPage({ controller }: OutdatedVersionPageProps): R
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: SCREEN_BACKGROUND, justifyContent: 'center' },
   column: { margin: 16, alignItems: 'center' },
-  title: { fontSize: 40, fontWeight: '700', textAlign: 'center' },
-  message: { fontSize: 25, textAlign: 'center' },
+  title: { fontSize: 40, fontWeight: '700', textAlign: 'center', color: SCREEN_TEXT },
+  message: { fontSize: 25, textAlign: 'center', color: SCREEN_TEXT },
   gap30: { height: 30 },
   gap20: { height: 20 },
 });

@@ -158,11 +158,11 @@ describe('getConfig answers', () => {
   });
 
   test.each<[string, Record<string, string>, string]>([
-    ['no Content-Type: ISO-8859-1, a UTF-8 "ş" arrives as two characters', {}, '\u00C5\u009F'],
+    ['no Content-Type: valid UTF-8 is read as UTF-8', {}, 'ş'],
     [
-      'a Content-Type without charset: ISO-8859-1',
+      'a Content-Type without charset: valid UTF-8 is read as UTF-8',
       { 'Content-Type': 'application/json' },
-      '\u00C5\u009F',
+      'ş',
     ],
     [
       'charset=windows-1251 is not known: ISO-8859-1',
@@ -183,6 +183,35 @@ describe('getConfig answers', () => {
     // Colours and numbers are ASCII and read the same in every case.
     expect(settings?.buton_color).toBe('0xFF142958');
     expect(settings?.ios_build_number).toBe(42n);
+  });
+
+  test.each<[string, Record<string, string>]>([
+    ['no Content-Type', {}],
+    ['no charset', { 'Content-Type': 'application/json' }],
+  ])('with %s, bytes that are no valid UTF-8 are read as ISO-8859-1', async (_, headers) => {
+    server.answer = {
+      headers,
+      body: Buffer.from(
+        '{"mobileSettings":{"userAgentIos":"\xE7\xFE","buton_color":"0xFF0000FF"}}',
+        'latin1',
+      ),
+    };
+    const settings = (await service().getConfig())?.mobileSettings;
+    expect(settings?.userAgentIos).toBe('çþ');
+    expect(settings?.buton_color).toBe('0xFF0000FF');
+  });
+
+  test('a Turkish className in an answer without a charset arrives intact', async () => {
+    server.answer = {
+      headers: { 'Content-Type': 'application/json' },
+      body: Buffer.from(
+        '{"status":true,"mobileSettings":{"disableClasses":[{"className":"reklam-alanı"}]}}',
+      ),
+    };
+    const model = await service().getConfig();
+    expect(model?.mobileSettings?.disableClasses?.map((entry) => entry.className)).toEqual([
+      'reklam-alanı',
+    ]);
   });
 
   test.each(['latin1', 'ISO_8859-1', 'us-ascii'])(

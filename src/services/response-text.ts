@@ -81,12 +81,25 @@ export function charsetOf(contentType: string | null): string | undefined {
 }
 
 /**
+ * JSON's own encoding when the answer names none: UTF-8 if the bytes are valid UTF-8, else
+ * ISO-8859-1, so that an older backend that sends Latin-1 bytes unlabelled still reads as before.
+ */
+function decodeUnlabelled(bytes: Uint8Array): string {
+  try {
+    return decodeUtf8(bytes);
+  } catch {
+    return decodeLatin1(bytes);
+  }
+}
+
+/**
  * The body's text in the character set that the Content-Type names: UTF-8 (malformed bytes
- * rejected), ISO-8859-1 or US-ASCII (bytes above 0x7F rejected). No Content-Type, no charset or
- * any other charset: ISO-8859-1.
+ * rejected), ISO-8859-1 or US-ASCII (bytes above 0x7F rejected); any other named charset:
+ * ISO-8859-1. No Content-Type or no charset: UTF-8 when the bytes are valid UTF-8, else ISO-8859-1.
  */
 export function decodeResponseText(bytes: Uint8Array, contentType: string | null): string {
   const charset = charsetOf(contentType);
-  const decode = (charset === undefined ? undefined : DECODERS.get(charset)) ?? decodeLatin1;
-  return decode(bytes);
+  // An empty charset parameter names nothing either.
+  if (charset === undefined || charset === '') return decodeUnlabelled(bytes);
+  return (DECODERS.get(charset) ?? decodeLatin1)(bytes);
 }

@@ -77,10 +77,6 @@ describe('answers that give no settings', () => {
       'a build number beyond 64 bits',
       json('{"mobileSettings":{"ios_force_number":18446744073709551616}}'),
     ],
-    [
-      'a UTF-8 byte-order mark when no charset is named',
-      json(Buffer.from('\uFEFF{"status":true}'), {}),
-    ],
   ])('%s', async (_, answer) => {
     backend.answer = answer;
     await expect(client(300).getConfig()).resolves.toBeNull();
@@ -114,12 +110,18 @@ describe('answers that give settings', () => {
     return client().getConfig();
   };
 
-  test('a UTF-8 byte-order mark under charset=utf-8 is dropped, not taken for a broken document', async () => {
-    const model = await settingsOf(
-      json(Buffer.from('\uFEFF{"mobileSettings":{"userAgentIos":"ş"}}')),
-    );
-    expect(model?.mobileSettings?.userAgentIos).toBe('ş');
-  });
+  test.each<[string, Record<string, string>]>([
+    ['under charset=utf-8', UTF8_JSON],
+    ['when no charset is named', {}],
+  ])(
+    'a UTF-8 byte-order mark %s is dropped, not taken for a broken document',
+    async (_, headers) => {
+      const model = await settingsOf(
+        json(Buffer.from('\uFEFF{"mobileSettings":{"userAgentIos":"ş"}}'), headers),
+      );
+      expect(model?.mobileSettings?.userAgentIos).toBe('ş');
+    },
+  );
 
   test.each<[string, Record<string, string>]>([
     ['charset=windows-1251', { 'Content-Type': 'application/json; charset=windows-1251' }],

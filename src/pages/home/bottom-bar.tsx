@@ -7,6 +7,19 @@ import { type Colour, colourToCss } from '../../core/colour';
 
 export const BOTTOM_BAR_HEIGHT = 55;
 
+const ICON_SIZE = 20;
+const TITLE_GAP = 3;
+const TITLE_FONT_SIZE = 12;
+const TITLE_LINE_HEIGHT = 15;
+
+/**
+ * How far the tab titles follow the system's font scale: the largest scale, in tenths, at which
+ * icon, gap and one line of title still fit the bar. Icons keep their size (the icon set does not
+ * scale them); a title's line height scales with its text.
+ */
+export const TAB_TITLE_MAX_FONT_SCALE =
+  Math.floor(((BOTTOM_BAR_HEIGHT - ICON_SIZE - TITLE_GAP) / TITLE_LINE_HEIGHT) * 10) / 10;
+
 interface Tab {
   title: string;
   icon: string;
@@ -38,6 +51,7 @@ export function BottomBar(props: BottomBarProps): React.JSX.Element {
   return (
     <View
       testID="bottom-bar"
+      accessibilityRole="tablist"
       style={[
         styles.bar,
         {
@@ -52,7 +66,8 @@ export function BottomBar(props: BottomBarProps): React.JSX.Element {
         const icon = (
           <FontAwesome5
             name={tab.icon}
-            size={20}
+            size={ICON_SIZE}
+            style={styles.icon}
             color={selected ? active : button}
             solid={!tab.brand}
             brand={tab.brand}
@@ -73,7 +88,15 @@ export function BottomBar(props: BottomBarProps): React.JSX.Element {
             ) : (
               <>
                 {icon}
-                <Text style={[styles.title, { color: button }]}>{tab.title}</Text>
+                <Text
+                  style={[styles.title, { color: button }]}
+                  maxFontSizeMultiplier={TAB_TITLE_MAX_FONT_SCALE}
+                  numberOfLines={1}
+                  // A long title shrinks to its tab's width at large scales rather than being cut.
+                  adjustsFontSizeToFit
+                >
+                  {tab.title}
+                </Text>
               </>
             )}
           </Pressable>
@@ -99,5 +122,6 @@ const styles = StyleSheet.create({
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 2 },
   },
-  title: { fontSize: 12, marginTop: 3 },
+  icon: { lineHeight: ICON_SIZE },
+  title: { fontSize: TITLE_FONT_SIZE, lineHeight: TITLE_LINE_HEIGHT, marginTop: TITLE_GAP },
 });

@@ -8,6 +8,9 @@ import { BOTTOM_BAR_HEIGHT } from './bottom-bar';
 
 const SIZE = 56;
 
+export const SHARE_LABEL = 'Paylaş';
+export const SCROLL_TO_TOP_LABEL = 'Sayfanın başına dön';
+
 /** The native view to anchor the share sheet on; react-native-web has none and throws. */
 function anchorOf(view: View | null): number | null {
   if (!view) return null;
@@ -43,7 +46,7 @@ export function FloatingButtons(props: FloatingButtonsProps): React.JSX.Element 
         ref={shareRef}
         testID="share-button"
         accessibilityRole="button"
-        accessibilityLabel="share"
+        accessibilityLabel={SHARE_LABEL}
         style={[styles.button, fill]}
         onPress={() => props.onShare(anchorOf(shareRef.current))}
       >
@@ -53,7 +56,7 @@ export function FloatingButtons(props: FloatingButtonsProps): React.JSX.Element 
       <Pressable
         testID="scroll-top-button"
         accessibilityRole="button"
-        accessibilityLabel="scroll to top"
+        accessibilityLabel={SCROLL_TO_TOP_LABEL}
         style={[styles.button, fill]}
         onPress={props.onScrollToTop}
       >

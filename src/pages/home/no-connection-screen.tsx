@@ -8,6 +8,9 @@ import {
   View,
 } from 'react-native';
 
+import { appTheme } from '../../components/theme';
+import { SCREEN_BACKGROUND, SCREEN_TEXT } from '../../components/screen-colours';
+
 export const splash = require('../../../assets/images/splash.png');
 
 export const NO_CONNECTION_TEXT =
@@ -27,7 +30,7 @@ export function NoConnectionScreen(): React.JSX.Element {
   return (
     <View testID="no-connection" style={styles.screen}>
       <View style={styles.group}>
-        <ActivityIndicator size="large" />
+        <ActivityIndicator size="large" color={appTheme.primaryCss} />
         <View style={styles.gap} />
         <Image
           source={splash}
@@ -43,11 +46,11 @@ export function NoConnectionScreen(): React.JSX.Element {
 const styles = StyleSheet.create({
   screen: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: '#ffffff',
+    backgroundColor: SCREEN_BACKGROUND,
     alignItems: 'center',
     justifyContent: 'center',
   },
   group: { alignItems: 'center' },
   gap: { height: 15 },
-  text: { textAlign: 'center', fontSize: 18, letterSpacing: 1.0 },
+  text: { textAlign: 'center', fontSize: 18, letterSpacing: 1.0, color: SCREEN_TEXT },
 });

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { SCREEN_BACKGROUND, SCREEN_TEXT } from '../../components/screen-colours';
 import { TextButton } from '../../components/text-button';
 import { aspectRatioOf, splash } from './no-connection-screen';
 
@@ -33,10 +34,10 @@ export function SiteUnreachableScreen({ onRetry }: SiteUnreachableScreenProps): 
 const styles = StyleSheet.create({
   screen: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: '#ffffff',
+    backgroundColor: SCREEN_BACKGROUND,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
   },
-  text: { textAlign: 'center', fontSize: 18, letterSpacing: 1.0, color: '#000000', margin: 16 },
+  text: { textAlign: 'center', fontSize: 18, letterSpacing: 1.0, color: SCREEN_TEXT, margin: 16 },
 });

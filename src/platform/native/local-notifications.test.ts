@@ -8,7 +8,7 @@ import {
 } from '../../services/notification-service';
 import { createFakePlatform, flushPromises } from '../../../test/fake-platform';
 import { localNotifications } from './local-notifications';
-import { MESSAGE_ID_KEY } from './notification-taps';
+import { MESSAGE_ID_KEY } from '../notification-taps';
 
 const mocked = jest.mocked(notifee);
 

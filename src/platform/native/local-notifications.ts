@@ -14,7 +14,7 @@ import type {
   LocalNotificationsPort,
   NotificationChannel,
 } from '../ports';
-import { MESSAGE_ID_KEY, PAYLOAD_KEY } from './notification-taps';
+import { MESSAGE_ID_KEY, PAYLOAD_KEY } from '../notification-taps';
 
 /** Android importance levels; the library's highest is HIGH (Android keeps MAX unused). */
 export function toAndroidImportance(level: number): AndroidImportance {

@@ -2,7 +2,7 @@ import * as firebaseMessaging from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform as ReactNativePlatform } from 'react-native';
 
 import { createMessaging, fromNotifeeNotification, messaging } from './messaging';
-import { MESSAGE_ID_KEY, PAYLOAD_KEY } from './notification-taps';
+import { MESSAGE_ID_KEY, PAYLOAD_KEY } from '../notification-taps';
 
 jest.mock(
   '@notifee/react-native',

@@ -23,7 +23,7 @@ import type {
   PushPermissionRequest,
   Unsubscribe,
 } from '../ports';
-import { MESSAGE_ID_KEY, NotificationTaps, PAYLOAD_KEY } from './notification-taps';
+import { MESSAGE_ID_KEY, NotificationTaps, PAYLOAD_KEY, tapKey } from '../notification-taps';
 
 /** The fields the app reads, copied out of the library's message. */
 export function toPushMessage(message: RemoteMessage): PushMessage {
@@ -75,17 +75,6 @@ export function fromNotifeeNotification(notification: Notification): PushMessage
       android: typeof smallIcon === 'string' ? { smallIcon } : null,
     },
   };
-}
-
-/** What a tap is known by across the libraries: the message id, else the notification's own. */
-function tapKey(message: PushMessage, notificationId?: unknown): string | null {
-  if (typeof message.messageId === 'string' && message.messageId !== '') {
-    return `message:${message.messageId}`;
-  }
-  if (typeof notificationId === 'string' && notificationId !== '') {
-    return `notification:${notificationId}`;
-  }
-  return null;
 }
 
 /** The notification of a press; other events (dismissed, delivered, …) and odd ones give none. */

@@ -5,6 +5,7 @@ import type {
   PushPermissionRequest,
   Unsubscribe,
 } from '../ports';
+import { NotificationTaps, tapKey } from '../notification-taps';
 import type { PreviewChannel } from './preview-channel';
 import type { PreviewDevice } from './preview-device';
 import type { StorageLike } from './key-value-store';
@@ -19,6 +20,11 @@ export interface PreviewMessagingOptions {
   device: () => Pick<PreviewDevice, 'closed' | 'playOpenedNotification'>;
   storage: () => StorageLike;
   fetch: typeof fetch;
+  /**
+   * Where taps meet: those on the preview's own notifications (the foreground banner) and the
+   * console's "opened" messages. Defaults to taps of this object's own.
+   */
+  taps?: () => NotificationTaps;
   /** Asks the browser for its notification permission; absent where there is none. */
   requestBrowserPermission?: () => Promise<string>;
   randomHex?: (bytes: number) => string;
@@ -30,12 +36,15 @@ export interface PreviewMessagingOptions {
  * browser, the launching message is taken from the server once per start.
  */
 export class PreviewMessaging implements PushMessagingPort {
-  private readonly openedHandlers = new Set<PushMessageHandler>();
   private readonly foregroundHandlers = new Set<PushMessageHandler>();
   private initialMessage: Promise<PushMessage | null> | null = null;
   private listening = false;
+  private readonly taps: () => NotificationTaps;
 
-  constructor(private readonly options: PreviewMessagingOptions) {}
+  constructor(private readonly options: PreviewMessagingOptions) {
+    const own = new NotificationTaps();
+    this.taps = options.taps ?? (() => own);
+  }
 
   setBackgroundMessageHandler(_handler: (message: PushMessage) => Promise<void>): void {
     // The preview never runs the app headless, so the handler has nothing to be called for.
@@ -70,10 +79,7 @@ export class PreviewMessaging implements PushMessagingPort {
 
   onNotificationOpenedApp(handler: PushMessageHandler): Unsubscribe {
     this.listen();
-    this.openedHandlers.add(handler);
-    return () => {
-      this.openedHandlers.delete(handler);
-    };
+    return this.taps().subscribe(guarded(handler));
   }
 
   onMessage(handler: PushMessageHandler): Unsubscribe {
@@ -97,8 +103,9 @@ export class PreviewMessaging implements PushMessagingPort {
       if (event.kind === 'foreground') {
         deliver(this.foregroundHandlers, event.message);
       } else {
-        void device.playOpenedNotification(event.message.notification?.title ?? null, () =>
-          deliver(this.openedHandlers, event.message),
+        const message = event.message;
+        void device.playOpenedNotification(message.notification?.title ?? null, () =>
+          this.taps().report(message, tapKey(message)),
         );
       }
     });
@@ -128,6 +135,17 @@ function deliver(handlers: Set<PushMessageHandler>, message: PushMessage): void 
   }
 }
 
+/** A failing handler is logged; the taps go on to the others. */
+function guarded(handler: PushMessageHandler): PushMessageHandler {
+  return (message) => {
+    try {
+      handler(message);
+    } catch (error) {
+      console.error('[messaging] a message handler failed', error);
+    }
+  };
+}
+
 function randomHex(bytes: number): string {
   const values = new Uint8Array(bytes);
   crypto.getRandomValues(values);
@@ -140,6 +158,7 @@ export const messaging = new PreviewMessaging({
   storage: () => window.localStorage,
   // Taking the launching message changes the preview's state: it goes with the run's token.
   fetch: (input, init) => fetch(input, withPreviewToken(init)),
+  taps: () => previewRuntime().taps,
   requestBrowserPermission:
     typeof Notification === 'undefined'
       ? undefined

@@ -141,7 +141,10 @@ function readMessage(value: unknown): PushMessage | null {
   const notification = value['notification'];
   if (data !== undefined && data !== null && !isRecord(data)) return null;
   if (notification !== undefined && notification !== null && !isRecord(notification)) return null;
+  const messageId = value['messageId'];
   return {
+    // Only a message sent with an id carries one, as the push service gives every message its own.
+    ...(typeof messageId === 'string' && messageId !== '' ? { messageId } : {}),
     data: data ?? null,
     notification: notification ? readNotification(notification) : null,
   };

@@ -11,7 +11,6 @@ export interface ShareSheetContent {
 
 export class PreviewOverlays {
   private layer: HTMLElement | null = null;
-  private bannerTimer: ReturnType<typeof setTimeout> | null = null;
   private toastTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly doc: Document = document) {}
@@ -40,14 +39,16 @@ export class PreviewOverlays {
     this.layerElement().appendChild(button);
   }
 
-  /** A notification banner at the top; a newer one with the same id takes its place. */
-  showNotification(id: number, title: string | null, body: string | null): void {
-    this.remove('preview-notification');
-    const banner = this.element('div', 'preview-notification', {
-      position: 'fixed',
-      top: '26px',
-      left: '8px',
-      right: '8px',
+  /**
+   * A notification banner at the top, below those still shown: each notification has its own, as
+   * on a device. A tap on it calls `onTap`; it goes away when tapped or after a while.
+   */
+  showNotification(id: number, title: string | null, body: string | null, onTap: () => void): void {
+    const banner = this.doc.createElement('div');
+    banner.dataset['testid'] = 'preview-notification';
+    Object.assign(banner.style, {
+      pointerEvents: 'auto',
+      boxSizing: 'border-box',
       padding: '10px 14px',
       borderRadius: '12px',
       background: 'rgba(250,250,250,0.97)',
@@ -63,11 +64,34 @@ export class PreviewOverlays {
     const text = this.doc.createElement('div');
     text.textContent = body ?? '';
     banner.append(heading, text);
-    // A tap only dismisses it: a notification shown while the app is in front opens nothing.
-    banner.addEventListener('click', () => banner.remove());
-    this.layerElement().appendChild(banner);
-    if (this.bannerTimer) clearTimeout(this.bannerTimer);
-    this.bannerTimer = setTimeout(() => banner.remove(), 8000);
+    const timer = setTimeout(() => banner.remove(), 8000);
+    // A tapped notification goes away, as a device's does, and opens what it shows.
+    banner.addEventListener('click', () => {
+      clearTimeout(timer);
+      banner.remove();
+      onTap();
+    });
+    this.notificationStack().appendChild(banner);
+  }
+
+  /** The column of banners at the top. */
+  private notificationStack(): HTMLElement {
+    const existing = this.layer?.querySelector<HTMLElement>(
+      '[data-testid="preview-notifications"]',
+    );
+    if (existing && this.layer?.isConnected) return existing;
+    const stack = this.element('div', 'preview-notifications', {
+      position: 'fixed',
+      top: '26px',
+      left: '8px',
+      right: '8px',
+      display: 'flex',
+      flexDirection: 'column',
+      gap: '6px',
+      pointerEvents: 'none',
+    });
+    this.layerElement().appendChild(stack);
+    return stack;
   }
 
   /** A short notice at the bottom, for what the device would show by itself (review, new tab). */

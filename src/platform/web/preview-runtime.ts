@@ -1,4 +1,5 @@
 // The one preview channel, device and overlay layer of the page, made on first use.
+import { NotificationTaps } from '../notification-taps';
 import { mappedFetch } from './mapped-fetch';
 import { PreviewAddressMap } from './preview-address-map';
 import { PreviewChannel } from './preview-channel';
@@ -9,6 +10,8 @@ export interface PreviewRuntime {
   channel: PreviewChannel;
   device: PreviewDevice;
   overlays: PreviewOverlays;
+  /** Taps on the preview's notifications, on their way to the opened-app subscription. */
+  taps: NotificationTaps;
 }
 
 declare global {
@@ -25,7 +28,7 @@ export function previewRuntime(): PreviewRuntime {
   const overlays = new PreviewOverlays(document);
   const device = new PreviewDevice({ overlays });
   const channel = new PreviewChannel();
-  runtime = { channel, device, overlays };
+  runtime = { channel, device, overlays, taps: new NotificationTaps() };
 
   // The backend of a publisher's settings file is reached through the preview: the app's client
   // takes the global fetch at each request, so the page's fetch is the one place to map it.

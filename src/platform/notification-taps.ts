@@ -1,4 +1,4 @@
-import type { PushMessage, PushMessageHandler, Unsubscribe } from '../ports';
+import type { PushMessage, PushMessageHandler, Unsubscribe } from './ports';
 
 /**
  * Data keys under which a local notification carries the push message it shows. They are none of
@@ -7,6 +7,17 @@ import type { PushMessage, PushMessageHandler, Unsubscribe } from '../ports';
  */
 export const MESSAGE_ID_KEY = 'app_message_id';
 export const PAYLOAD_KEY = 'app_payload';
+
+/** What a tap is known by across the libraries: the message id, else the notification's own. */
+export function tapKey(message: PushMessage, notificationId?: unknown): string | null {
+  if (typeof message.messageId === 'string' && message.messageId !== '') {
+    return `message:${message.messageId}`;
+  }
+  if (typeof notificationId === 'string' && notificationId !== '') {
+    return `notification:${notificationId}`;
+  }
+  return null;
+}
 
 /**
  * Taps on notifications, as several libraries report them: the push library for its own

@@ -1,4 +1,4 @@
-import { NotificationTaps } from './notification-taps';
+import { NotificationTaps, tapKey } from './notification-taps';
 
 const tap = (id: string) => ({ messageId: id, data: { url: `https://news.example/${id}` } });
 
@@ -35,4 +35,14 @@ test('an unsubscribed handler gets nothing more', () => {
   stop();
   taps.report(tap('a'), 'message:a');
   expect(seen).toEqual([]);
+});
+
+test.each<[string, Parameters<typeof tapKey>, string | null]>([
+  ['the message id first', [{ messageId: 'm1' }, 'n1'], 'message:m1'],
+  ['else the notification id', [{ messageId: null }, 'n1'], 'notification:n1'],
+  ['an empty message id counts as none', [{ messageId: '' }, 'n1'], 'notification:n1'],
+  ['neither: no key', [{}, ''], null],
+  ['a notification id that is no text: no key', [{}, 7], null],
+])('tapKey: %s', (_, [message, notificationId], key) => {
+  expect(tapKey(message, notificationId)).toBe(key);
 });
