@@ -1,9 +1,9 @@
 import React from 'react';
-import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { SCREEN_BACKGROUND, SCREEN_TEXT } from '../../components/screen-colours';
 import { TextButton } from '../../components/text-button';
-import { aspectRatioOf, splash } from './no-connection-screen';
+import { SplashPicture } from './splash-picture';
 
 export const SITE_UNREACHABLE_TEXT = 'Sayfa şu anda açılamıyor.';
 
@@ -16,15 +16,9 @@ export interface SiteUnreachableScreenProps {
  * to load the site; the reloads go on behind it.
  */
 export function SiteUnreachableScreen({ onRetry }: SiteUnreachableScreenProps): React.JSX.Element {
-  const { width } = useWindowDimensions();
-  const imageWidth = width * 0.6;
   return (
     <View testID="site-unreachable" style={styles.screen}>
-      <Image
-        source={splash}
-        style={{ width: imageWidth, height: imageWidth / aspectRatioOf(splash) }}
-        resizeMode="contain"
-      />
+      <SplashPicture />
       <Text style={styles.text}>{SITE_UNREACHABLE_TEXT}</Text>
       <TextButton label="Tekrar Dene" onPress={onRetry} testID="site-retry" />
     </View>
