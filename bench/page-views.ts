@@ -11,6 +11,11 @@ export interface PageViewFigures {
   hideScripts: number;
   hideQueries: number;
   hideMs: number;
+  /**
+   * From the page's load event to the app's first hide script in it (the page-finished handling,
+   * which also brings the buttons back in the same rebuild); null when no hide script ran.
+   */
+  hideAfterLoadMs: number | null;
 }
 
 export interface HeapFigures {
@@ -74,6 +79,10 @@ export async function measurePageViews(
         hideScripts: record.hideRuns,
         hideQueries: record.hideQueries,
         hideMs: record.hideMs,
+        hideAfterLoadMs:
+          record.firstHideAt === null || record.loadedAt === null
+            ? null
+            : record.firstHideAt - record.loadedAt,
       });
       counted = total;
       if (view === earlyViews) heapEarly = await heapOf(cdp);

@@ -26,6 +26,8 @@ export function ensureWebBuild(options: WebBuildOptions): Promise<boolean> {
     outDir: options.outDir ?? path.join(options.root, 'dist'),
     marker: MARKER,
     requiredFile: 'index.html',
+    // The benchmark reads the bundle's packages from its map; the page never asks for it.
+    extraArgs: ['--source-maps'],
     log: options.log ?? ((line: string) => console.log(line)),
     startLine:
       'Building the app for the browser (expo export -p web); the first build takes a minute or two…',
