@@ -43,12 +43,17 @@ export async function main(
 
   await settings.load(platform.assets);
   await platform.firebase.initializeApp();
+  // The launching message is asked for now and waited for where the start-up takes it (step 9),
+  // so that the request runs alongside the tracking request and the notification set-up. A
+  // failure of it still ends the start-up there, and only there.
+  const launching = platform.messaging.getInitialMessage();
+  launching.catch(() => undefined);
   void platform.keyValueStore.open();
   const startUrl = await handleTrackingPermissions(platform, settings);
   void new NotificationService(platform, notificationOptions).initializeNotifications();
   void new NotificationService(platform, notificationOptions).saveDeviceIdToDB();
   platform.messaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
-  await initializeListenNotifications(platform, notificationOptions);
+  await initializeListenNotifications(platform, notificationOptions, launching);
   ui.setErrorHook(createCrashReportingHook(platform));
   const app = MyApp.create(startUrl, platform, settings);
   ui.runApp(app);
