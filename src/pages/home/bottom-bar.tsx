@@ -1,15 +1,15 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppIcon, type AppIconName } from '../../components/app-icon';
 import { type Colour, colourToCss } from '../../core/colour';
 
 export const BOTTOM_BAR_HEIGHT = 55;
 
 interface Tab {
   title: string;
-  icon: string;
+  icon: AppIconName;
   brand: boolean;
 }
 
@@ -49,15 +49,7 @@ export function BottomBar(props: BottomBarProps): React.JSX.Element {
     >
       {TABS.map((tab, index) => {
         const selected = index === props.selectedIndex;
-        const icon = (
-          <FontAwesome5
-            name={tab.icon}
-            size={20}
-            color={selected ? active : button}
-            solid={!tab.brand}
-            brand={tab.brand}
-          />
-        );
+        const icon = <AppIcon name={tab.icon} size={20} color={selected ? active : button} />;
         return (
           <Pressable
             key={tab.title}
