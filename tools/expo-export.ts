@@ -42,6 +42,8 @@ export interface ExpoExportOptions {
   echoPrefix?: string;
   /** More arguments of `expo export` (e.g. --source-maps). */
   extraArgs?: readonly string[];
+  /** More environment variables of `expo export`. */
+  extraEnv?: Readonly<Record<string, string>>;
   /** Said once the export is in place, given its time in seconds. */
   doneLine?: (seconds: number) => string;
 }
@@ -120,7 +122,13 @@ export async function runExpoExport(options: ExpoExportOptions): Promise<void> {
     ];
     const child = spawn('npx', args, {
       cwd: root,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        EXPO_NO_TELEMETRY: '1',
+        ...options.extraEnv,
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     const tail: string[] = [];

@@ -1,20 +1,18 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
+import { useFonts } from 'expo-font';
 import React from 'react';
+import { StyleSheet, Text } from 'react-native';
 
 import { BRAND_GLYPHS, SOLID_GLYPHS } from './app-icon-glyphs';
 
 // Two small fonts cut to the glyphs the app draws (scripts/icon-fonts.ts), instead of the icon
-// library's full FontAwesome 5 glyph maps and fonts.
-const Solid = createIconSet(
-  SOLID_GLYPHS,
-  'app-icons-solid',
-  require('../../assets/fonts/app-icons-solid.ttf'),
-);
-const Brands = createIconSet(
-  BRAND_GLYPHS,
-  'app-icons-brands',
-  require('../../assets/fonts/app-icons-brands.ttf'),
-);
+// library's full FontAwesome 5 glyph maps and fonts. Each icon is its glyph in a text, as the
+// icon library draws them.
+const SOLID_FONT = 'app-icons-solid';
+const BRANDS_FONT = 'app-icons-brands';
+const FONTS = {
+  [SOLID_FONT]: require('../../assets/fonts/app-icons-solid.ttf'),
+  [BRANDS_FONT]: require('../../assets/fonts/app-icons-brands.ttf'),
+};
 
 export type SolidIconName = keyof typeof SOLID_GLYPHS;
 export type BrandIconName = keyof typeof BRAND_GLYPHS;
@@ -30,6 +28,21 @@ export interface AppIconProps {
 const isBrand = (name: AppIconName): name is BrandIconName => name in BRAND_GLYPHS;
 
 /** One of the app's icons: FontAwesome 5 solid, or its brand set for the brand logos. */
-export function AppIcon({ name, ...props }: AppIconProps): React.JSX.Element {
-  return isBrand(name) ? <Brands name={name} {...props} /> : <Solid name={name} {...props} />;
+export function AppIcon({ name, size, color, testID }: AppIconProps): React.JSX.Element {
+  // Until its font is in, the icon takes its place empty (a glyph in a fallback font would flash).
+  const [loaded] = useFonts(FONTS);
+  const brand = isBrand(name);
+  const code = brand ? BRAND_GLYPHS[name] : SOLID_GLYPHS[name];
+  return (
+    <Text
+      testID={testID}
+      selectable={false}
+      allowFontScaling={false}
+      style={[styles.icon, { fontFamily: brand ? BRANDS_FONT : SOLID_FONT, fontSize: size, color }]}
+    >
+      {loaded ? String.fromCodePoint(code) : ''}
+    </Text>
+  );
 }
+
+const styles = StyleSheet.create({ icon: { fontWeight: 'normal', fontStyle: 'normal' } });
