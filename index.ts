@@ -5,6 +5,7 @@ import React from 'react';
 
 import { AppHost } from './src/app/app-host';
 import { Root } from './src/app/root';
+import { START_AT_LOAD } from './src/app/start-at-load';
 import { _firebaseMessagingBackgroundHandler, main } from './src/main';
 import { createPlatform } from './src/platform';
 
@@ -34,4 +35,5 @@ function App({ isHeadless }: { isHeadless?: boolean }): React.JSX.Element {
   return React.createElement(Root, { host, isHeadless, onShown: start });
 }
 
+if (START_AT_LOAD) start();
 registerRootComponent(App);

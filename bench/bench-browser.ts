@@ -66,6 +66,8 @@ export interface PageRecord {
   hideRuns: number;
   hideQueries: number;
   hideMs: number;
+  /** When the app's first hide script ran in the page. */
+  firstHideAt: number | null;
   otherScripts: number;
   /** From the page's navigation timing, in ms after its navStart. */
   requestStart: number | null;

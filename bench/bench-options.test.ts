@@ -17,6 +17,9 @@ describe('parseBenchArgs', () => {
         '--early-views',
         '5',
         '--no-android',
+        '--max-age-views=30',
+        '--env',
+        'my.env',
       ]),
     ).toEqual({
       ...DEFAULT_BENCH_OPTIONS,
@@ -25,6 +28,8 @@ describe('parseBenchArgs', () => {
       runs: 3,
       views: 40,
       earlyViews: 5,
+      maxAgeViews: 30,
+      envFile: 'my.env',
       android: false,
     });
   });
@@ -36,6 +41,8 @@ describe('parseBenchArgs', () => {
     [['--backend-ms'], /needs a value/],
     [['--views', '5'], /early-views/],
     [['--fast'], /Unknown option/],
+    [['--max-age-views', '0'], /between 1/],
+    [['--env'], /needs a value/],
   ])('refuses %j', (argv, message) => {
     expect(() => parseBenchArgs(argv)).toThrow(BenchUsageError);
     expect(() => parseBenchArgs(argv)).toThrow(message);

@@ -13,6 +13,10 @@ export interface BenchOptions {
   views: number;
   /** The early window of page views (figures after this many views). */
   earlyViews: number;
+  /** Page views read with SETTINGS_MAX_AGE_S=60 for the backend figure of that setting. */
+  maxAgeViews: number;
+  /** The settings file the preview serves (default assets/prod.env). */
+  envFile: string | null;
   /** Skips the Android export (its size is then not measured). */
   android: boolean;
   help: boolean;
@@ -25,6 +29,10 @@ export const BENCH_USAGE = `Usage: npm run bench -- [options]
   --runs N          runs of the cold start and of the tap, each (default 10, at least 1)
   --views N         page views read in the app (default 300, at least --early-views)
   --early-views N   page views of the early window (default 10)
+  --max-age-views N page views read again with SETTINGS_MAX_AGE_S=60 (default 100)
+  --env FILE        the settings file the preview serves (default assets/prod.env); the
+                    benchmark removes SETTINGS_MAX_AGE_S from it, and sets it to 60 for the
+                    second walk
   --no-android      leave out the Android Hermes bundle (its export takes a minute when stale)
   --help            this text
 `;
@@ -39,6 +47,8 @@ export const DEFAULT_BENCH_OPTIONS: Readonly<BenchOptions> = {
   runs: 10,
   views: 300,
   earlyViews: 10,
+  maxAgeViews: 100,
+  envFile: null,
   android: true,
   help: false,
 };
@@ -49,6 +59,8 @@ const FLAGS = {
   runs: { type: 'string' },
   views: { type: 'string' },
   'early-views': { type: 'string' },
+  'max-age-views': { type: 'string' },
+  env: { type: 'string' },
   'no-android': { type: 'boolean' },
   help: { type: 'boolean', short: 'h' },
 } as const;
@@ -66,6 +78,8 @@ export function parseBenchArgs(argv: readonly string[]): BenchOptions {
     runs: number('runs', 1, 1000, defaults.runs),
     views: number('views', 1, 10_000, defaults.views),
     earlyViews: number('early-views', 1, 10_000, defaults.earlyViews),
+    maxAgeViews: number('max-age-views', 1, 10_000, defaults.maxAgeViews),
+    envFile: flags.env === undefined ? defaults.envFile : String(flags.env),
     android: flags['no-android'] !== true,
     help: flags.help === true,
   };

@@ -2,6 +2,7 @@
 // against opening that page directly, each in a fresh context, in alternating order.
 import type { Browser } from 'playwright-core';
 
+import { BARE_WRAPPER_PATH } from '../preview/bare-wrapper';
 import type { PreviewServer } from '../preview/preview-server';
 import {
   type AppProbe,
@@ -15,7 +16,10 @@ import {
 
 export interface ColdStartRun {
   appMs: number;
+  /** The site's first page opened directly in a tab. */
   bareMs: number;
+  /** The same page in the bare wrapper: a full-size frame of the same server, no app code. */
+  wrapperMs: number;
   /** When each step of the app's start was first seen, in ms after opening its page. */
   appMilestones: Record<string, number>;
 }
@@ -23,11 +27,12 @@ export interface ColdStartRun {
 export async function coldStartOfApp(
   browser: Browser,
   server: PreviewServer,
+  pagePath = '/',
 ): Promise<{ ms: number; milestones: Record<string, number> }> {
   const context = await openContext(browser, server);
   try {
     const page = await context.newPage();
-    await page.goto(`${server.url}/`);
+    await page.goto(`${server.url}${pagePath}`);
     await page.waitForFunction('window.__bench && window.__bench.shownAt !== null', undefined, {
       timeout: STEP_TIMEOUT_MS,
     });
@@ -99,17 +104,23 @@ export async function measureColdStart(
 ): Promise<ColdStartRun[]> {
   const results: ColdStartRun[] = [];
   for (let i = 0; i < runs; i++) {
-    // Alternate which goes first, so that neither always meets a warmer browser.
-    let app: Awaited<ReturnType<typeof coldStartOfApp>>;
-    let bareMs: number;
-    if (i % 2 === 0) {
-      app = await coldStartOfApp(browser, server);
-      bareMs = await coldStartOfSite(browser, server, sitePath);
-    } else {
-      bareMs = await coldStartOfSite(browser, server, sitePath);
-      app = await coldStartOfApp(browser, server);
-    }
-    const run = { appMs: app.ms, bareMs, appMilestones: app.milestones };
+    // Each of the three goes first in turn, so that none always meets a warmer browser.
+    const measured: Partial<ColdStartRun> = {};
+    const steps = [
+      async () => {
+        const app = await coldStartOfApp(browser, server);
+        measured.appMs = app.ms;
+        measured.appMilestones = app.milestones;
+      },
+      async () => {
+        measured.wrapperMs = (await coldStartOfApp(browser, server, BARE_WRAPPER_PATH)).ms;
+      },
+      async () => {
+        measured.bareMs = await coldStartOfSite(browser, server, sitePath);
+      },
+    ];
+    for (let k = 0; k < steps.length; k++) await steps[(i + k) % steps.length]!();
+    const run = measured as ColdStartRun;
     results.push(run);
     onRun(run, i);
   }

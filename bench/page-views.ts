@@ -1,16 +1,22 @@
-// Per page view in the app: backend requests sent (counted by the preview's backend), hide
+// Per page view in the app: backend requests sent (counted in the app's page), hide
 // scripts evaluated in the page, their selector queries and time; and the app page's JavaScript
 // heap, early on and after many page views.
 import type { Browser, CDPSession } from 'playwright-core';
 
 import type { PreviewServer } from '../preview/preview-server';
 import { AppSession } from './app-session';
+import { readInPage } from './bench-browser';
 
 export interface PageViewFigures {
   backendRequests: number;
   hideScripts: number;
   hideQueries: number;
   hideMs: number;
+  /**
+   * From the page's load event to the app's first hide script in it (the page-finished handling,
+   * which also brings the buttons back in the same rebuild); null when no hide script ran.
+   */
+  hideAfterLoadMs: number | null;
 }
 
 export interface HeapFigures {
@@ -29,10 +35,12 @@ export interface PageViewsResult {
   heapLate: HeapFigures;
 }
 
-async function backendRequestCount(server: PreviewServer): Promise<number> {
-  const response = await fetch(`${server.url}/__preview/requests`);
-  const body = (await response.json()) as { requests?: unknown[] };
-  return body.requests?.length ?? 0;
+/**
+ * Backend requests the app has sent, as its page's probe counts them (the preview server keeps
+ * only its latest few hundred, which a long walk outgrows).
+ */
+async function backendRequestCount(app: AppSession): Promise<number> {
+  return await readInPage<number>(app.page, 'window.__bench.backendSent');
 }
 
 async function heapOf(cdp: CDPSession): Promise<HeapFigures> {
@@ -65,15 +73,19 @@ export async function measurePageViews(
     const figures: PageViewFigures[] = [];
     let heapEarly: HeapFigures | null = null;
     let heapLate: HeapFigures | null = null;
-    let counted = await backendRequestCount(server);
+    let counted = await backendRequestCount(app);
     for (let view = 1; view <= views; view++) {
       const { record } = await app.tapNext();
-      const total = await backendRequestCount(server);
+      const total = await backendRequestCount(app);
       figures.push({
         backendRequests: total - counted,
         hideScripts: record.hideRuns,
         hideQueries: record.hideQueries,
         hideMs: record.hideMs,
+        hideAfterLoadMs:
+          record.firstHideAt === null || record.loadedAt === null
+            ? null
+            : record.firstHideAt - record.loadedAt,
       });
       counted = total;
       if (view === earlyViews) heapEarly = await heapOf(cdp);

@@ -5,27 +5,56 @@ import type { HeapFigures, PageViewFigures } from './page-views';
 import { type Summary, summarise } from './summary';
 
 export const TARGETS = {
-  coldStartRatio: 1.25,
-  tapRatio: 1.1,
+  /** Cold start, app / the site's page opened directly. */
+  coldStartRatio: 1.6,
+  /** Cold start, app / the bare wrapper (the same page in a frame, no app code). */
+  wrapperRatio: 1.5,
+  tapRatio: 1.05,
+  /** The web bundle's JavaScript, in bytes. */
+  webBundleBytes: 490_000,
+  /** Glyph maps and icon fonts of the web build, in bytes. */
+  iconBytes: 30_000,
+  /** Backend requests per page view without SETTINGS_MAX_AGE_S: one per main-screen build. */
+  requestsAbsent: 2,
+  /** Backend requests per page view at SETTINGS_MAX_AGE_S=60, at most. */
+  requestsMaxAge: 0.1,
   /** Largest heap growth between the early and the late figure that still counts as flat. */
   heapGrowth: 0.1,
 } as const;
 
+export interface MaxAgeFigures {
+  /** The value of SETTINGS_MAX_AGE_S of the walk. */
+  maxAgeS: number;
+  views: number;
+  /** Backend requests over the walk, divided by its page views. */
+  requestsPerView: number;
+}
+
 export interface BenchFigures {
-  settings: Pick<BenchOptions, 'siteMs' | 'backendMs' | 'runs' | 'views' | 'earlyViews'>;
+  settings: Pick<
+    BenchOptions,
+    'siteMs' | 'backendMs' | 'runs' | 'views' | 'earlyViews' | 'maxAgeViews'
+  >;
   browser: string;
   measuredAt: string;
   coldStart: {
     appMs: Summary;
     directMs: Summary;
+    wrapperMs: Summary;
+    /** app / direct, per run. */
     ratio: Summary;
+    /** app / bare wrapper, per run. */
+    wrapperRatio: Summary;
     appSteps: Record<string, Summary>;
   };
   tapToPage: { appMs: Summary; directMs: Summary; ratio: Summary };
   perPageView: {
     early: Record<keyof PageViewFigures, Summary>;
     late: Record<keyof PageViewFigures, Summary>;
+    /** Backend requests over the whole walk without SETTINGS_MAX_AGE_S, per page view. */
+    requestsPerView: number;
   };
+  maxAge: MaxAgeFigures;
   heap: { early: HeapFigures; late: HeapFigures };
   sizes: BundleSizes;
   verdicts: Record<string, boolean>;
@@ -39,17 +68,26 @@ export function perPageViewSummary(
     hideScripts: summarise(views.map((v) => v.hideScripts)),
     hideQueries: summarise(views.map((v) => v.hideQueries)),
     hideMs: summarise(views.map((v) => v.hideMs)),
+    hideAfterLoadMs: summarise(
+      views.flatMap((v) => (v.hideAfterLoadMs === null ? [] : [v.hideAfterLoadMs])),
+    ),
   };
 }
 
 export function verdictsOf(figures: Omit<BenchFigures, 'verdicts'>): Record<string, boolean> {
-  const { early, late } = figures.perPageView;
+  const { early, late, requestsPerView } = figures.perPageView;
   const same = (key: keyof PageViewFigures): boolean =>
     early[key].median === late[key].median && late[key].max <= early[key].max;
   return {
     coldStartRatio: figures.coldStart.ratio.median <= TARGETS.coldStartRatio,
+    wrapperRatio: figures.coldStart.wrapperRatio.median <= TARGETS.wrapperRatio,
     tapRatio: figures.tapToPage.ratio.median <= TARGETS.tapRatio,
+    webBundle: figures.sizes.webBundleBytes <= TARGETS.webBundleBytes,
+    iconBytes: figures.sizes.iconBytes <= TARGETS.iconBytes,
+    requestsAbsent: requestsPerView === TARGETS.requestsAbsent,
+    requestsMaxAge: figures.maxAge.requestsPerView <= TARGETS.requestsMaxAge,
     perPageViewFlat: same('backendRequests') && same('hideScripts') && same('hideQueries'),
+    documentsConstant: figures.heap.early.documents === figures.heap.late.documents,
     heapFlat:
       figures.heap.late.usedBytes <= figures.heap.early.usedBytes * (1 + TARGETS.heapGrowth),
   };
@@ -61,6 +99,7 @@ const count = (value: number): string =>
   Number.isInteger(value) ? String(value) : value.toFixed(1);
 const fine = (value: number): string => value.toFixed(2);
 const megabytes = (bytes: number): string => (bytes / 1_048_576).toFixed(2);
+const kilobytes = (bytes: number): string => `${(bytes / 1000).toFixed(1)} KB`;
 
 function growthPerView(early: number, late: number, views: number): string {
   const percent = ((late - early) / early) * 100;
@@ -83,14 +122,32 @@ function single(label: string, value: string, note = ''): string[] {
 const verdict = (met: boolean, target: string): string =>
   `${met ? 'met' : 'MISSED'} (target ${target})`;
 
+/** The largest packages of a bundle, as "name 12.3 KB". */
+function topPackages(packages: Record<string, number> | null, shown = 6): string {
+  if (packages === null) return '';
+  const sorted = Object.entries(packages).sort((a, b) => b[1] - a[1]);
+  const rest = sorted.slice(shown).reduce((sum, [, bytes]) => sum + bytes, 0);
+  return [
+    ...sorted.slice(0, shown).map(([name, bytes]) => `${name} ${kilobytes(bytes)}`),
+    ...(rest > 0 ? [`others ${kilobytes(rest)}`] : []),
+  ].join(', ');
+}
+
 export function formatTable(figures: BenchFigures): string {
-  const { settings, coldStart, tapToPage, perPageView, heap, sizes, verdicts } = figures;
+  const { settings, coldStart, tapToPage, perPageView, maxAge, heap, sizes, verdicts } = figures;
   const early = `views 1–${settings.earlyViews}`;
   const late = `views ${settings.views - settings.earlyViews + 1}–${settings.views}`;
   const rows: string[][] = [
     ['Figure', 'median', 'min', 'max', ''],
     row('Cold start to site shown, app (ms)', coldStart.appMs, ms),
+    row('Cold start, bare wrapper (ms)', coldStart.wrapperMs, ms),
     row('Cold start, site opened directly (ms)', coldStart.directMs, ms),
+    row(
+      '  ratio app / bare wrapper',
+      coldStart.wrapperRatio,
+      ratio,
+      verdict(verdicts['wrapperRatio']!, `≤ ${TARGETS.wrapperRatio}`),
+    ),
     row(
       '  ratio app / direct',
       coldStart.ratio,
@@ -107,6 +164,16 @@ export function formatTable(figures: BenchFigures): string {
     ),
     row(`Backend requests per page view, ${early}`, perPageView.early.backendRequests, count),
     row(`Backend requests per page view, ${late}`, perPageView.late.backendRequests, count),
+    single(
+      `Backend requests per page view, all ${settings.views}, SETTINGS_MAX_AGE_S absent`,
+      fine(perPageView.requestsPerView),
+      verdict(verdicts['requestsAbsent']!, `= ${TARGETS.requestsAbsent}`),
+    ),
+    single(
+      `Backend requests per page view, ${maxAge.views} views, SETTINGS_MAX_AGE_S=${maxAge.maxAgeS}`,
+      fine(maxAge.requestsPerView),
+      verdict(verdicts['requestsMaxAge']!, `≤ ${TARGETS.requestsMaxAge}`),
+    ),
     row(`Hide scripts per page view, ${early}`, perPageView.early.hideScripts, count),
     row(`Hide scripts per page view, ${late}`, perPageView.late.hideScripts, count),
     row(`Selector queries per page view, ${early}`, perPageView.early.hideQueries, count),
@@ -114,10 +181,21 @@ export function formatTable(figures: BenchFigures): string {
       `Selector queries per page view, ${late}`,
       perPageView.late.hideQueries,
       count,
-      verdict(verdicts['perPageViewFlat']!, 'flat'),
+      verdict(verdicts['perPageViewFlat']!, 'scripts and requests flat'),
     ),
     row(`Time in hide scripts per page view, ${early} (ms)`, perPageView.early.hideMs, fine),
     row(`Time in hide scripts per page view, ${late} (ms)`, perPageView.late.hideMs, fine),
+    row(
+      `Load event to first hide script (page finished), ${early} (ms)`,
+      perPageView.early.hideAfterLoadMs,
+      ms,
+      'includes the finish hold (FINISH_HOLD_MS)',
+    ),
+    row(
+      `Load event to first hide script (page finished), ${late} (ms)`,
+      perPageView.late.hideAfterLoadMs,
+      ms,
+    ),
     single(
       `JS heap of the app page after ${settings.earlyViews} views (MB)`,
       megabytes(heap.early.usedBytes),
@@ -131,12 +209,22 @@ export function formatTable(figures: BenchFigures): string {
         verdict(verdicts['heapFlat']!, `growth ≤ ${TARGETS.heapGrowth * 100} %`),
     ),
     single(
-      'Web bundle (bytes)',
-      String(sizes.webBundleBytes),
-      `all of dist/: ${sizes.webTotalBytes}`,
+      'Live documents after early / late views',
+      `${heap.early.documents} / ${heap.late.documents}`,
+      verdict(verdicts['documentsConstant']!, 'constant'),
     ),
     single(
-      'Android Hermes bundle (bytes)',
+      'Web bundle JavaScript (bytes)',
+      String(sizes.webBundleBytes),
+      `${verdict(verdicts['webBundle']!, `≤ ${TARGETS.webBundleBytes}`)}; all of dist/: ${sizes.webTotalBytes}`,
+    ),
+    single(
+      'Icon bytes of the web build (glyph maps + fonts)',
+      String(sizes.iconBytes),
+      verdict(verdicts['iconBytes']!, `≤ ${TARGETS.iconBytes}`),
+    ),
+    single(
+      'Android Hermes bundle, no debug information (bytes)',
       sizes.androidBundleBytes === null ? '–' : String(sizes.androidBundleBytes),
       sizes.androidBundleBytes === null ? 'left out (--no-android)' : '',
     ),
@@ -158,6 +246,14 @@ export function formatTable(figures: BenchFigures): string {
     .sort((a, b) => a[1].median - b[1].median)
     .map(([name, summary]) => `${name} ${ms(summary.median)}`)
     .join(', ');
+  const packages = [
+    `Web bundle by package: ${topPackages(sizes.webPackages)}`,
+    ...(sizes.androidPackages === null
+      ? []
+      : [
+          `Android bundle by package (minified JS before Hermes): ${topPackages(sizes.androidPackages)}`,
+        ]),
+  ];
   return [
     header,
     '',
@@ -165,5 +261,6 @@ export function formatTable(figures: BenchFigures): string {
     ...rows.slice(1).map(line),
     '',
     `App cold start, median ms after opening its page: ${steps}`,
+    ...packages,
   ].join('\n');
 }

@@ -1,5 +1,5 @@
 // npm run bench: what the app adds over the bare site, measured side by side in one run.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { startPreviewServer } from '../preview/preview-server';
@@ -7,6 +7,7 @@ import { launchChromium } from '../tools/launch-chromium';
 import { probeConfigFor } from './bench-browser';
 import { BENCH_USAGE, BenchUsageError, parseBenchArgs } from './bench-options';
 import { measureBundleSizes } from './bundle-sizes';
+import { withSetting } from './env-variant';
 import { measureColdStart } from './cold-start';
 import { measurePageViews } from './page-views';
 import { type BenchFigures, formatTable, perPageViewSummary, verdictsOf } from './report';
@@ -15,6 +16,9 @@ import { measureTapToPage } from './tap-to-page';
 
 const ROOT = path.resolve(__dirname, '..');
 const RESULTS = path.join(__dirname, 'results');
+
+/** SETTINGS_MAX_AGE_S of the second walk. */
+const MAX_AGE_S = 60;
 
 const progress = (line: string): void => void process.stderr.write(`${line}\n`);
 
@@ -26,19 +30,25 @@ async function bench(argv: readonly string[]): Promise<void> {
   }
   // Built (or found fresh) first: the server below serves dist/.
   const sizes = await measureBundleSizes(ROOT, { android: options.android, log: progress });
-  const server = await startPreviewServer({
-    port: 0,
-    siteDelayMs: options.siteMs,
-    backendDelayMs: options.backendMs,
-    webBuildDir: path.join(ROOT, 'dist'),
-  });
+  const envText = readFileSync(options.envFile ?? path.join(ROOT, 'assets', 'prod.env'), 'utf8');
+  const serverWith = (maxAgeS: string | null) =>
+    startPreviewServer({
+      port: 0,
+      siteDelayMs: options.siteMs,
+      backendDelayMs: options.backendMs,
+      webBuildDir: path.join(ROOT, 'dist'),
+      envText: withSetting(envText, 'SETTINGS_MAX_AGE_S', maxAgeS),
+    });
+  const server = await serverWith(null);
   const browser = await launchChromium();
   try {
     const sitePath = probeConfigFor(server).firstPath;
 
     progress(`Cold start, ${options.runs} runs each, alternating…`);
     const cold = await measureColdStart(browser, server, sitePath, options.runs, (run, i) =>
-      progress(`  ${i + 1}: app ${run.appMs.toFixed(0)} ms, direct ${run.bareMs.toFixed(0)} ms`),
+      progress(
+        `  ${i + 1}: app ${run.appMs.toFixed(0)} ms, bare wrapper ${run.wrapperMs.toFixed(0)} ms, direct ${run.bareMs.toFixed(0)} ms`,
+      ),
     );
     progress(`Tap to page shown, ${options.runs} taps each, alternating…`);
     const taps = await measureTapToPage(browser, server, sitePath, options.runs, (run, i) =>
@@ -54,6 +64,22 @@ async function bench(argv: readonly string[]): Promise<void> {
         if (done % 50 === 0 || done === options.views) progress(`  ${done} page views`);
       },
     );
+
+    progress(`${options.maxAgeViews} page views with SETTINGS_MAX_AGE_S=${MAX_AGE_S}…`);
+    const maxAgeServer = await serverWith(String(MAX_AGE_S));
+    let maxAgeViews: Awaited<ReturnType<typeof measurePageViews>>;
+    try {
+      maxAgeViews = await measurePageViews(
+        browser,
+        maxAgeServer,
+        options.maxAgeViews,
+        Math.min(options.earlyViews, options.maxAgeViews),
+      );
+    } finally {
+      await maxAgeServer.close();
+    }
+    const requestsPerView = (views: readonly { backendRequests: number }[]): number =>
+      views.reduce((sum, view) => sum + view.backendRequests, 0) / Math.max(views.length, 1);
 
     const stepNames = new Set(cold.flatMap((run) => Object.keys(run.appMilestones)));
     const appSteps: Record<string, Summary> = {};
@@ -71,13 +97,16 @@ async function bench(argv: readonly string[]): Promise<void> {
         runs: options.runs,
         views: options.views,
         earlyViews: options.earlyViews,
+        maxAgeViews: options.maxAgeViews,
       },
       browser: `Chromium ${browser.version()}`,
       measuredAt: new Date().toISOString(),
       coldStart: {
         appMs: summarise(cold.map((r) => r.appMs)),
         directMs: summarise(cold.map((r) => r.bareMs)),
+        wrapperMs: summarise(cold.map((r) => r.wrapperMs)),
         ratio: summarise(cold.map((r) => r.appMs / r.bareMs)),
+        wrapperRatio: summarise(cold.map((r) => r.appMs / r.wrapperMs)),
         appSteps,
       },
       tapToPage: {
@@ -88,6 +117,12 @@ async function bench(argv: readonly string[]): Promise<void> {
       perPageView: {
         early: perPageViewSummary(pageViews.views.slice(0, options.earlyViews)),
         late: perPageViewSummary(pageViews.views.slice(-options.earlyViews)),
+        requestsPerView: requestsPerView(pageViews.views),
+      },
+      maxAge: {
+        maxAgeS: MAX_AGE_S,
+        views: options.maxAgeViews,
+        requestsPerView: requestsPerView(maxAgeViews.views),
       },
       heap: { early: pageViews.heapEarly, late: pageViews.heapLate },
       sizes,

@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { ADDRESS_MAP_META } from '../src/platform/web/preview-address-map';
+import { BARE_WRAPPER_PATH, bareWrapperPage } from './bare-wrapper';
 import { forwardToBackend } from './backend-forward';
 import { type BackendFault, DemoBackend, parseFault } from './demo-backend';
 import { failingSitePage, offlinePage, renderSitePage, SITE_PREFIX } from './demo-site';
@@ -159,6 +160,13 @@ export async function startPreviewServer(
         }
         return sendJson(response, 200, { ok: true, delivered: hub.broadcast('push', push) });
       }
+      case `GET ${BARE_WRAPPER_PATH}`:
+        return sendText(
+          response,
+          200,
+          bareWrapperPage(env(), proxied(), origin),
+          'text/html; charset=utf-8',
+        );
       case 'POST /__preview/initial-message': {
         // Taken by the app as it starts: a launching message launches once.
         const message = initialMessage?.message ?? null;

@@ -76,15 +76,19 @@ describe('main', () => {
     read.resolve(settingsText());
     expect(await step()).toEqual(['firebase.initializeApp']);
     firebase.resolve();
-    // The store is only started: the tracking request goes out while it is still opening.
-    expect(await step()).toEqual(['keyValueStore.open', 'tracking.request']);
+    // The launching message is asked for at once and waited for at step 9; the store is only
+    // started: the tracking request goes out while both are under way.
+    expect(await step()).toEqual([
+      'messaging.getInitialMessage',
+      'keyValueStore.open',
+      'tracking.request',
+    ]);
     tracking.resolve('denied');
     // Set-up (6) and registration (7) are started and left waiting on their first operation.
     expect(await step()).toEqual([
       'localNotifications.initialize',
       'messaging.getToken',
       'messaging.setBackgroundMessageHandler',
-      'messaging.getInitialMessage',
     ]);
     expect(ui.app).toBeNull();
     initial.resolve(null);
@@ -119,6 +123,53 @@ describe('main', () => {
     await run();
     expect(platform.tracking.requests).toBe(asked);
     expect(ui.app).not.toBeNull();
+  });
+
+  test('a launching message that answers before the tracking request is still taken at step 9', async () => {
+    const { platform, ui, run } = setUp('ios');
+    const calls = platform.calls;
+    const tracking = gate(
+      platform.tracking,
+      'requestTrackingAuthorization',
+      calls,
+      'tracking.request',
+    );
+    const message = { messageId: 'm-1', data: { url: SITE + 'haber/1' } };
+    platform.messaging.getInitialMessage = async () => message;
+    const handled: unknown[] = [];
+    jest.spyOn(NotificationService.prototype, 'handleMessage').mockImplementation(async (m) => {
+      handled.push(m);
+    });
+    const started = run();
+    await flushPromises(20);
+    expect(handled).toEqual([]);
+    expect(platform.messaging.openedHandlers.size).toBe(0);
+    tracking.resolve('authorized');
+    await started;
+    expect(handled).toEqual([message]);
+    expect(ui.app).not.toBeNull();
+  });
+
+  test('a failed launching-message request ends the start-up at step 9, not before', async () => {
+    const { platform, ui, run } = setUp('ios');
+    const failure = new Error('push service down');
+    const tracking = gate(
+      platform.tracking,
+      'requestTrackingAuthorization',
+      platform.calls,
+      'tracking.request',
+    );
+    platform.messaging.getInitialMessage = () => Promise.reject(failure);
+    const started = run();
+    const outcome = started.catch((error: unknown) => error);
+    await flushPromises(20);
+    // Still waiting for the tracking answer: the failure has not ended anything yet.
+    expect(platform.localNotifications.initializations).toHaveLength(0);
+    tracking.resolve('denied');
+    await expect(outcome).resolves.toBe(failure);
+    expect(platform.localNotifications.initializations).toHaveLength(1);
+    expect(platform.messaging.backgroundHandler).not.toBeNull();
+    expect(ui.app).toBeNull();
   });
 
   test('a background message handler that does nothing is registered', async () => {

@@ -45,6 +45,11 @@ export async function main(
 
   await settings.load(platform.assets);
   await platform.firebase.initializeApp();
+  // The launching message is asked for now and waited for where the start-up takes it (step 9),
+  // so that the request runs alongside the tracking request and the notification set-up. A
+  // failure of it still ends the start-up there, and only there.
+  const launching = platform.messaging.getInitialMessage();
+  launching.catch(() => undefined);
   // Reads and writes wait for the store; a store that cannot open only costs the stored choice.
   startUnwaited(platform.keyValueStore.open(), (error) =>
     platform.log.log(`key-value store not opened: ${String(error)}`),
@@ -56,6 +61,7 @@ export async function main(
   const launchingNotificationOpensLink = await initializeListenNotifications(
     platform,
     notificationOptions,
+    launching,
   );
   await initializeListenAppLinks(platform, {
     ...notificationOptions,

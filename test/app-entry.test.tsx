@@ -7,7 +7,7 @@ import { createFakePlatform } from './fake-platform';
 type Entry = (props: { isHeadless?: boolean }) => React.ReactElement<RootProps>;
 
 /** Loads the entry file afresh on `os`, giving the root component and the mocked start-up. */
-function loadEntry(os: OperatingSystem) {
+function loadEntry(os: OperatingSystem, startAtLoad = false) {
   let entry: Entry | null = null;
   const main = jest.fn(async () => undefined);
   const platform = createFakePlatform(os);
@@ -18,6 +18,7 @@ function loadEntry(os: OperatingSystem) {
       },
     }));
     jest.doMock('../src/platform', () => ({ createPlatform: () => platform }));
+    jest.doMock('../src/app/start-at-load', () => ({ START_AT_LOAD: startAtLoad }));
     jest.doMock('../src/main', () => ({
       ...jest.requireActual<typeof import('../src/main')>('../src/main'),
       main,
@@ -43,3 +44,13 @@ test.each<OperatingSystem>(['android', 'ios'])(
     expect(main).toHaveBeenCalledWith(platform, root.props.host);
   },
 );
+
+// The browser build (start-at-load.web.ts) never runs headless: it starts as the bundle loads.
+test('started at load, the start-up runs once, however often the root is shown', () => {
+  const { App, main, platform } = loadEntry('web', true);
+  expect(main).toHaveBeenCalledTimes(1);
+  const root = App({});
+  root.props.onShown?.();
+  expect(main).toHaveBeenCalledTimes(1);
+  expect(main).toHaveBeenCalledWith(platform, root.props.host);
+});

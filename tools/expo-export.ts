@@ -40,6 +40,10 @@ export interface ExpoExportOptions {
   startLine?: string;
   /** Each line the tool prints is logged with this prefix; without it only a failure shows them. */
   echoPrefix?: string;
+  /** More arguments of `expo export` (e.g. --source-maps). */
+  extraArgs?: readonly string[];
+  /** More environment variables of `expo export`. */
+  extraEnv?: Readonly<Record<string, string>>;
   /** Said once the export is in place, given its time in seconds. */
   doneLine?: (seconds: number) => string;
 }
@@ -107,9 +111,24 @@ export async function runExpoExport(options: ExpoExportOptions): Promise<void> {
   if (options.startLine !== undefined) log(options.startLine);
 
   await new Promise<void>((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '-p', platform, '--output-dir', scratch], {
+    const args = [
+      'expo',
+      'export',
+      '-p',
+      platform,
+      '--output-dir',
+      scratch,
+      ...(options.extraArgs ?? []),
+    ];
+    const child = spawn('npx', args, {
       cwd: root,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        EXPO_NO_TELEMETRY: '1',
+        ...options.extraEnv,
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     const tail: string[] = [];

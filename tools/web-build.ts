@@ -26,6 +26,11 @@ export function ensureWebBuild(options: WebBuildOptions): Promise<boolean> {
     outDir: options.outDir ?? path.join(options.root, 'dist'),
     marker: MARKER,
     requiredFile: 'index.html',
+    // The benchmark reads the bundle's packages from its map; the page never asks for it.
+    extraArgs: ['--source-maps'],
+    // The preview's bundle keeps only the exports the app uses (most of react-native-web's are
+    // not). Device builds are made by their own tooling and stay as Expo makes them.
+    extraEnv: { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' },
     log: options.log ?? ((line: string) => console.log(line)),
     startLine:
       'Building the app for the browser (expo export -p web); the first build takes a minute or two…',

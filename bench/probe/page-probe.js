@@ -30,6 +30,7 @@
       hideRuns: 0,
       hideQueries: 0,
       hideMs: 0,
+      firstHideAt: null,
       otherScripts: 0,
       requestStart: null,
       responseStart: null,
@@ -69,6 +70,7 @@
         record.hideQueries++;
         return query.call(document, selector);
       };
+      if (record.firstHideAt === null) record.firstHideAt = now();
       var started = performance.now();
       try {
         return pageEval(source);

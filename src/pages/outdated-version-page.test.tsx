@@ -10,9 +10,9 @@ import { settingsText } from '../../test/start-up-fixtures';
 import { OutdatedVersionPage } from './outdated-version-page';
 
 // The icon loads its font asynchronously; a plain view keeps the props to look at.
-jest.mock('@expo/vector-icons/FontAwesome5', () => {
+jest.mock('../components/app-icon', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { __esModule: true, default: (props: object) => <View {...props} /> };
+  return { AppIcon: (props: object) => <View {...props} /> };
 });
 
 function renderPage(
@@ -47,7 +47,7 @@ describe('OutdatedVersionPage', () => {
     [false, 'android-logo', 'apple-logo', { name: 'android', color: 'green' }],
   ])('isIOS %s shows only %s', (isIOS, shown, hidden, icon) => {
     renderPage(isIOS ? 'ios' : 'web', isIOS);
-    expect(screen.getByTestId(shown).props).toMatchObject({ ...icon, brand: true, size: 100 });
+    expect(screen.getByTestId(shown).props).toMatchObject({ ...icon, size: 100 });
     expect(screen.queryByTestId(hidden)).toBeNull();
   });
 

@@ -1,7 +1,7 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { AppIcon } from '../components/app-icon';
 import { SCREEN_BACKGROUND, SCREEN_TEXT } from '../components/screen-colours';
 import { TextButton } from '../components/text-button';
 import type { ConfigController } from '../controllers/config-controller';
@@ -23,9 +23,9 @@ export function OutdatedVersionPage({ controller }: OutdatedVersionPageProps): R
         <Text style={styles.message}>Uygulamanın daha güncel sürümü mevcuttur.</Text>
         <View style={styles.gap30} />
         {isIOS ? (
-          <FontAwesome5 testID="apple-logo" name="apple" brand size={100} color="grey" />
+          <AppIcon testID="apple-logo" name="apple" size={100} color="grey" />
         ) : (
-          <FontAwesome5 testID="android-logo" name="android" brand size={100} color="green" />
+          <AppIcon testID="android-logo" name="android" size={100} color="green" />
         )}
         <View style={styles.gap20} />
         {/* Tests the platform when pressed, not isIOS. */}

@@ -6,6 +6,7 @@ import { assets } from './web/assets';
 import { backAction } from './web/back-action';
 import { connectivity } from './web/connectivity';
 import { crashReporting } from './web/crash-reporting';
+import { beginCacheClear } from './web/early-cache-clear';
 import { firebase } from './web/firebase';
 import { identity } from './web/identity';
 import { incomingUrls } from './web/incoming-urls';
@@ -25,6 +26,11 @@ import { webView } from './web/web-view';
 export function createPlatform(): Platform {
   // The device layer (back control, event stream) is there from the start, before any port is used.
   previewRuntime();
+  // The web view's first cache clear runs alongside the start-up; its set-up waits for it.
+  beginCacheClear();
+  // The launching message is taken from the preview server while the settings file loads; the
+  // start-up's request for it (a memo of this one) still waits for it at its own step.
+  void messaging.getInitialMessage();
   return {
     identity,
     log,

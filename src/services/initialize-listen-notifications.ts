@@ -6,13 +6,16 @@ import { NotificationService, type NotificationServiceOptions } from './notifica
  * messages. The subscriptions last as long as the process. Resolves with whether the launching
  * message opens a link: then it is what the app opens at launch (an address that launched the app
  * as well is left).
+ * `launching` is the request for that message when the start-up has already sent it; it is
+ * waited for here all the same.
  */
 export async function initializeListenNotifications(
   platform: Platform,
   options: NotificationServiceOptions = {},
+  launching: Promise<PushMessage | null> = platform.messaging.getInitialMessage(),
 ): Promise<boolean> {
   const service = new NotificationService(platform, options);
-  const initial = await platform.messaging.getInitialMessage();
+  const initial = await launching;
   let opensLink = false;
   if (initial) {
     opensLink = opensLinkSafely(service, initial);

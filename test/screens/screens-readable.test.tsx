@@ -24,9 +24,9 @@ import {
 } from './screen-audit';
 
 // The icon loads its font asynchronously; a plain view keeps it out of the texts.
-jest.mock('@expo/vector-icons/FontAwesome5', () => {
+jest.mock('../../src/components/app-icon', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { __esModule: true, default: (props: object) => <View {...props} /> };
+  return { AppIcon: (props: object) => <View {...props} /> };
 });
 
 function controller(): ConfigController {

@@ -8,12 +8,9 @@ import { BOTTOM_BAR_HEIGHT, BottomBar, TAB_TITLE_MAX_FONT_SCALE } from './bottom
 import { FloatingButtons } from './floating-buttons';
 
 // The icon loads its font asynchronously; a plain view keeps its props to look at.
-jest.mock('@expo/vector-icons/FontAwesome5', () => {
+jest.mock('../../components/app-icon', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    __esModule: true,
-    default: (props: object) => <View testID="icon" {...props} />,
-  };
+  return { AppIcon: (props: object) => <View testID="icon" {...props} /> };
 });
 
 const METRICS = {
@@ -94,8 +91,8 @@ describe('font scale', () => {
     // The tabs that are not selected draw their icon above their title.
     const icons = within(screen.getByTestId('bottom-bar')).getAllByTestId('icon');
     const icon = icons[icons.length - 1]!;
-    const iconHeight = StyleSheet.flatten(icon.props.style).lineHeight as number;
-    expect(iconHeight).toBe(icon.props.size);
+    // An icon's line is as high as the icon (see the icon's own test).
+    const iconHeight = icon.props.size as number;
     // The icon set draws icons at their size whatever the font scale.
     const worst =
       iconHeight +

@@ -1,8 +1,8 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppIcon, type AppIconName } from '../../components/app-icon';
 import { type Colour, colourToCss } from '../../core/colour';
 
 export const BOTTOM_BAR_HEIGHT = 55;
@@ -22,15 +22,14 @@ export const TAB_TITLE_MAX_FONT_SCALE =
 
 interface Tab {
   title: string;
-  icon: string;
-  brand: boolean;
+  icon: AppIconName;
 }
 
 export const TABS: readonly Tab[] = [
-  { title: 'Anasayfa', icon: 'home', brand: false },
-  { title: 'Haber Ara', icon: 'search', brand: false },
-  { title: 'Whatsapp', icon: 'whatsapp', brand: true },
-  { title: 'Yazarlar', icon: 'users', brand: false },
+  { title: 'Anasayfa', icon: 'home' },
+  { title: 'Haber Ara', icon: 'search' },
+  { title: 'Whatsapp', icon: 'whatsapp' },
+  { title: 'Yazarlar', icon: 'users' },
 ];
 
 export interface BottomBarProps {
@@ -64,14 +63,7 @@ export function BottomBar(props: BottomBarProps): React.JSX.Element {
       {TABS.map((tab, index) => {
         const selected = index === props.selectedIndex;
         const icon = (
-          <FontAwesome5
-            name={tab.icon}
-            size={ICON_SIZE}
-            style={styles.icon}
-            color={selected ? active : button}
-            solid={!tab.brand}
-            brand={tab.brand}
-          />
+          <AppIcon name={tab.icon} size={ICON_SIZE} color={selected ? active : button} />
         );
         return (
           <Pressable
@@ -122,6 +114,5 @@ const styles = StyleSheet.create({
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 2 },
   },
-  icon: { lineHeight: ICON_SIZE },
   title: { fontSize: TITLE_FONT_SIZE, lineHeight: TITLE_LINE_HEIGHT, marginTop: TITLE_GAP },
 });

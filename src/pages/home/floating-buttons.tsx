@@ -1,8 +1,8 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React, { useRef } from 'react';
 import { findNodeHandle, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppIcon } from '../../components/app-icon';
 import { type Colour, colourToCss } from '../../core/colour';
 import { BOTTOM_BAR_HEIGHT } from './bottom-bar';
 
@@ -50,7 +50,7 @@ export function FloatingButtons(props: FloatingButtonsProps): React.JSX.Element 
         style={[styles.button, fill]}
         onPress={() => props.onShare(anchorOf(shareRef.current))}
       >
-        <FontAwesome5 name="share-alt" size={20} color={icon} solid />
+        <AppIcon name="share-alt" size={20} color={icon} />
       </Pressable>
       <View style={styles.gap} />
       <Pressable
@@ -60,7 +60,7 @@ export function FloatingButtons(props: FloatingButtonsProps): React.JSX.Element 
         style={[styles.button, fill]}
         onPress={props.onScrollToTop}
       >
-        <FontAwesome5 name="arrow-up" size={20} color={icon} solid />
+        <AppIcon name="arrow-up" size={20} color={icon} />
       </Pressable>
       <View style={styles.gap} />
       <View style={styles.lift} />

@@ -25,3 +25,21 @@ test('a library that throws at once fails the report; the observer logs it and g
   await flushPromises();
   expect(log.lines).toEqual(['Failed to report the screen view of /: Error: No Firebase App']);
 });
+
+test('the library is loaded at the first report, not when the adapter is', async () => {
+  let loaded = false;
+  await jest.isolateModulesAsync(async () => {
+    jest.doMock('@react-native-firebase/analytics', () => {
+      loaded = true;
+      return jest.requireActual('../../../__mocks__/@react-native-firebase/analytics');
+    });
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy of the module.
+    const { analytics: fresh } = require('./analytics') as typeof import('./analytics');
+    expect(loaded).toBe(false);
+    const report = fresh.logScreenView('/', SCREEN_CLASS);
+    // Not within the turn of the report either: the first page's load goes first.
+    expect(loaded).toBe(false);
+    await report;
+    expect(loaded).toBe(true);
+  });
+});

@@ -8,6 +8,7 @@ import {
   type WebViewLoadFailure,
   type WebViewPageEvents,
 } from '../ports';
+import { clearCacheStorage } from './early-cache-clear';
 import { PreviewAddressMap } from './preview-address-map';
 import { WebViewHistory } from './web-view-history';
 
@@ -46,6 +47,8 @@ export interface IframeWebViewControllerOptions {
    * is given and gives the site's real ones. Default: the routes the app's page names.
    */
   addresses?: PreviewAddressMap;
+  /** A cache clear begun before the controller was made; its first clear waits for that one. */
+  begunClear?: Promise<void> | null;
 }
 
 type FrameWindow = Window & typeof globalThis;
@@ -73,8 +76,10 @@ export class IframeWebViewController implements WebViewControllerPort {
   private pollTimer: ReturnType<typeof setTimeout> | null = null;
   private javaScriptEnabled = true;
   private documentStartScript: string | null = null;
+  private begunClear: Promise<void> | null;
 
   constructor(options: IframeWebViewControllerOptions = {}) {
+    this.begunClear = options.begunClear ?? null;
     this.doc = options.document ?? document;
     this.pollMs = options.pollMs ?? 5;
     this.pollLimitMs = options.pollLimitMs ?? 60_000;
@@ -139,10 +144,9 @@ export class IframeWebViewController implements WebViewControllerPort {
 
   async clearCache(): Promise<void> {
     // A page can empty the Cache Storage of its origin; the browser's HTTP cache is out of its reach.
-    const storage = this.doc.defaultView?.caches;
-    if (storage) {
-      for (const name of await storage.keys()) await storage.delete(name);
-    }
+    const begun = this.begunClear;
+    this.begunClear = null;
+    await (begun ?? clearCacheStorage(this.doc.defaultView?.caches));
     this.log('[web view] cache cleared as far as a page can (Cache Storage); the HTTP cache stays');
   }
 

@@ -2,6 +2,7 @@ import React, { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { WebViewPort, WebViewProps } from '../ports';
+import { takeBegunCacheClear } from './early-cache-clear';
 import { IframeWebViewController } from './iframe-web-view-controller';
 
 function BrowserWebView({ controller, testID }: WebViewProps): React.JSX.Element {
@@ -25,6 +26,6 @@ function BrowserWebView({ controller, testID }: WebViewProps): React.JSX.Element
 const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 export const webView = {
-  createController: () => new IframeWebViewController(),
+  createController: () => new IframeWebViewController({ begunClear: takeBegunCacheClear() }),
   View: BrowserWebView,
 } satisfies WebViewPort;
