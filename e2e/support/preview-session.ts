@@ -104,14 +104,23 @@ export class PreviewSession {
   }
 
   async waitForSiteUrl(expected: string, timeout = 15_000): Promise<void> {
-    await this.page.waitForFunction(
-      // No destructuring: the function runs in the page as transpiled, without Babel's helpers.
-      (args) =>
-        document.querySelector<HTMLIFrameElement>(args.selector)?.contentWindow?.location.href ===
-        args.url,
-      { selector: WEB_VIEW_FRAME, url: expected },
-      { timeout },
-    );
+    try {
+      await this.page.waitForFunction(
+        // No destructuring: the function runs in the page as transpiled, without Babel's helpers.
+        (args) =>
+          document.querySelector<HTMLIFrameElement>(args.selector)?.contentWindow?.location.href ===
+          args.url,
+        { selector: WEB_VIEW_FRAME, url: expected },
+        { timeout },
+      );
+    } catch (error) {
+      // What the app logged says where the page went instead.
+      const shown = await this.siteUrl().catch(() => '?');
+      throw new Error(
+        `${String(error)}\nexpected ${expected}, shown ${shown}; the app logged:\n` +
+          this.logLines.slice(-40).join('\n'),
+      );
+    }
   }
 
   async waitForLog(pattern: RegExp, timeout = 15_000): Promise<string> {
