@@ -23,7 +23,8 @@ test('a hanging backend: the site shows within 3 s with its bottom bar', async (
 
 test('an element that the page adds after loading, matching a named selector, is hidden', async () => {
   await session.openToSite();
-  await session.site.getByTestId('ad-inline').waitFor({ state: 'detached' });
+  // Hidden by the style sheet; the hide script after the page removes it once its selectors are in.
+  await session.site.getByTestId('ad-inline').waitFor({ state: 'hidden' });
   const display = await session.site.locator('body').evaluate((body) => {
     const late = document.createElement('div');
     late.className = 'ad';

@@ -40,7 +40,9 @@ export async function main(
   const notificationOptions: NotificationServiceOptions = {
     ...options.notifications,
     settings,
-    findHandOverTarget: () => registry.find(NotificationController),
+    // In the browser the start-up runs while the shell is first drawn: a launching message may be
+    // handed over before the shell has registered the controller, so it waits for it.
+    findHandOverTarget: () => registry.registered(NotificationController),
   };
 
   await settings.load(platform.assets);

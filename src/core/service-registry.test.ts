@@ -47,3 +47,12 @@ describe('ObservableValue', () => {
     expect(value.get()).toBe(false);
   });
 });
+
+test('registered() answers at once when the instance is there, else when it is put', async () => {
+  class Later {}
+  const registry = new ServiceRegistry();
+  const waiting = registry.registered(Later);
+  const instance = registry.put(new Later());
+  await expect(waiting).resolves.toBe(instance);
+  await expect(registry.registered(Later)).resolves.toBe(instance);
+});

@@ -21,6 +21,7 @@ interface Entry {
 /** Process-wide registry of controller instances, keyed by their class. */
 export class ServiceRegistry {
   private readonly entries = new Map<ServiceType<unknown>, Entry>();
+  private readonly waiting = new Map<ServiceType<unknown>, ((instance: unknown) => void)[]>();
 
   /**
    * Registers `instance` under its class and runs its start hook once.
@@ -32,7 +33,20 @@ export class ServiceRegistry {
     if (existing) return existing.instance as T;
     this.entries.set(type, { instance, permanent: options.permanent ?? false });
     (instance as Startable).onInit?.();
+    for (const resolve of this.waiting.get(type) ?? []) resolve(instance);
+    this.waiting.delete(type);
     return instance;
+  }
+
+  /** The registered instance, once there is one (at once when it is registered already). */
+  registered<T>(type: ServiceType<T>): Promise<T> {
+    const entry = this.entries.get(type);
+    if (entry) return Promise.resolve(entry.instance as T);
+    return new Promise<T>((resolve) => {
+      const list = this.waiting.get(type) ?? [];
+      list.push(resolve as (instance: unknown) => void);
+      this.waiting.set(type, list);
+    });
   }
 
   find<T>(type: ServiceType<T>): T {

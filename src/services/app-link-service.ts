@@ -43,7 +43,7 @@ export function onSiteHost(url: string, mainUrl: string, extraHosts: readonly st
  */
 export class AppLinkService {
   private readonly settings: EnvironmentSettings;
-  private readonly findHandOverTarget: () => HandOverTarget;
+  private readonly findHandOverTarget: () => HandOverTarget | Promise<HandOverTarget>;
   private readonly handOverDelayMs: number;
   private readonly sleep: (ms: number) => Promise<void>;
 
@@ -73,7 +73,7 @@ export class AppLinkService {
       return;
     }
     await this.sleep(this.handOverDelayMs);
-    this.findHandOverTarget().handOver(link);
+    (await this.findHandOverTarget()).handOver(link);
   }
 }
 

@@ -323,6 +323,22 @@ describe('handleMessage', () => {
     expect(controller.notificationUrl.get()).toBe(SITE + 'a');
   });
 
+  test('a controller registered only after the wait still gets the link', async () => {
+    const made = setUp();
+    const registry = new ServiceRegistry();
+    const service = new NotificationService(made.platform, {
+      ...made.options,
+      findHandOverTarget: () => registry.registered(NotificationController),
+    });
+    const done = service.handleMessage({ data: { url: SITE + 'b' } });
+    made.sleep.wake();
+    await flushPromises();
+    // The shell draws later than the wait (the browser starts up while the shell is drawn).
+    const controller = registry.put(new NotificationController(), { permanent: true });
+    await done;
+    expect(controller.notificationUrl.get()).toBe(SITE + 'b');
+  });
+
   test('the same link again is a new hand-over: a taken one becomes pending again', async () => {
     const made = setUp();
     await handle(made, { data: { url: SITE + 'a' } });

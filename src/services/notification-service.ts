@@ -85,7 +85,7 @@ export interface NotificationServiceOptions {
    * Finds the hand-over target when a link is handed over (it is registered after the service is
    * made). The app's start-up gives it; without it a hand-over fails.
    */
-  findHandOverTarget?: () => HandOverTarget;
+  findHandOverTarget?: () => HandOverTarget | Promise<HandOverTarget>;
   /** Pause in handleMessage before the hand-over. */
   handOverDelayMs?: number;
   sleep?: (ms: number) => Promise<void>;
@@ -105,7 +105,7 @@ export class NotificationService {
   /** The process-wide local-notification component; shared, not owned. */
   readonly localNotifications: LocalNotificationsPort;
   private readonly settings: EnvironmentSettings;
-  private readonly findHandOverTarget: () => HandOverTarget;
+  private readonly findHandOverTarget: () => HandOverTarget | Promise<HandOverTarget>;
   private readonly handOverDelayMs: number;
   private readonly sleep: (ms: number) => Promise<void>;
   private readonly createDeviceRegistration: (settings: EnvironmentSettings) => DeviceRegistration;
@@ -212,7 +212,7 @@ export class NotificationService {
     const url = this.linkOf(message);
     if (url === null) return;
     await this.sleep(this.handOverDelayMs);
-    this.findHandOverTarget().handOver(url);
+    (await this.findHandOverTarget()).handOver(url);
   }
 
   /** The link that a tap on the message opens, or null. Fails when MAIN_URL is missing. */
