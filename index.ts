@@ -5,7 +5,7 @@ import React from 'react';
 
 import { AppHost } from './src/app/app-host';
 import { Root } from './src/app/root';
-import { START_AT_LOAD } from './src/app/start-at-load';
+import { START_AT_LOAD } from './src/platform/start-at-load';
 import { _firebaseMessagingBackgroundHandler, main } from './src/main';
 import { createPlatform } from './src/platform';
 

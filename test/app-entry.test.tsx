@@ -18,7 +18,7 @@ function loadEntry(os: OperatingSystem, startAtLoad = false) {
       },
     }));
     jest.doMock('../src/platform', () => ({ createPlatform: () => platform }));
-    jest.doMock('../src/app/start-at-load', () => ({ START_AT_LOAD: startAtLoad }));
+    jest.doMock('../src/platform/start-at-load', () => ({ START_AT_LOAD: startAtLoad }));
     jest.doMock('../src/main', () => ({
       ...jest.requireActual<typeof import('../src/main')>('../src/main'),
       main,
