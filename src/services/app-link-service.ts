@@ -1,3 +1,4 @@
+import { clip } from '../core/clip';
 import { delay } from '../core/delay';
 import { splitUrl } from '../core/url-parts';
 import type { Platform } from '../platform/ports';
@@ -75,8 +76,4 @@ export class AppLinkService {
     await this.sleep(this.handOverDelayMs);
     (await this.findHandOverTarget()).handOver(link);
   }
-}
-
-export function clip(text: string): string {
-  return text.length > 200 ? `${text.slice(0, 200)}…` : text;
 }

@@ -1,5 +1,6 @@
+import { clip } from '../core/clip';
 import type { Platform } from '../platform/ports';
-import { AppLinkService, clip, type AppLinkServiceOptions } from './app-link-service';
+import { AppLinkService, type AppLinkServiceOptions } from './app-link-service';
 
 export interface AppLinkListenOptions extends AppLinkServiceOptions {
   /** The launching notification opens a link: it wins over a launching address. */

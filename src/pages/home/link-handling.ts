@@ -1,3 +1,4 @@
+import { clip } from '../../core/clip';
 import { hostOf } from '../../core/url-parts';
 import type {
   WebViewLoadFailure,
@@ -98,8 +99,4 @@ export class LinkHandling {
   private log(line: string): void {
     this.home.platform.log.log(line);
   }
-}
-
-function clip(text: string): string {
-  return text.length > 200 ? `${text.slice(0, 200)}…` : text;
 }
