@@ -136,6 +136,18 @@ describe('the last good settings are kept for the next start', () => {
     next.state.dispose();
   });
 
+  test('the same answer again writes nothing; a changed one is written', async () => {
+    const { state, source, platform } = makeHome({ initialise: false });
+    const writes = jest.spyOn(platform.keyValueStore, 'setItem');
+    source.answer = configWith({ background_color: '0xFF000001', classNames: ['ad'] });
+    await state.settingsRequests.getColors();
+    await state.settingsRequests.getColors();
+    expect(writes).toHaveBeenCalledTimes(1);
+    source.answer = configWith({ background_color: '0xFF000002', classNames: ['ad'] });
+    await state.settingsRequests.getColors();
+    expect(writes).toHaveBeenCalledTimes(2);
+  });
+
   test.each([
     ['not JSON', '{'],
     ['not an object', '7'],

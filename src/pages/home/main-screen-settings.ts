@@ -27,6 +27,8 @@ export class MainScreenSettings {
   /** Settings of an earlier run were found in the store and applied. */
   private restored = false;
   private waitTimer: ReturnType<typeof setTimeout> | null = null;
+  /** What was last written to the store. */
+  private lastKept: string | null = null;
   private readonly waitMs: number;
   private readonly maxAgeMs: number;
   private readonly now: () => number;
@@ -145,6 +147,16 @@ export class MainScreenSettings {
   /** The last good answer, for the next start and for while the backend fails. */
   private keep(): void {
     const home = this.home;
+    // Every build asks again and mostly gets the same answer: write only what changed (the
+    // selector list only grows, so its length tells).
+    const kept = [
+      home._backgroundColor,
+      home._activeColor,
+      home._buttonColor,
+      home._hiddenSelectors.length,
+    ].join(' ');
+    if (kept === this.lastKept) return;
+    this.lastKept = kept;
     home.startUnwaited(
       writeStoredSettings(home.platform.keyValueStore, {
         savedAt: this.now(),
