@@ -20,7 +20,11 @@ export interface ProbeConfig {
   /** Path of the site's first page (MAIN_URL). */
   firstPath: string;
   coldStartLimitMs: number;
+  /** What the probe logs once a top document is shown. */
+  shownMessage: string;
 }
+
+const SHOWN_MESSAGE = '__bench:shown';
 
 export function probeConfigFor(server: PreviewServer): ProbeConfig {
   const env = new PreviewEnv(server.envText(), server.url);
@@ -29,6 +33,7 @@ export function probeConfigFor(server: PreviewServer): ProbeConfig {
     backendPaths: [paths.mobileSettings, paths.saveDevice],
     firstPath: new URL(env.get('MAIN_URL') ?? `${server.url}/site/`).pathname,
     coldStartLimitMs: STEP_TIMEOUT_MS,
+    shownMessage: SHOWN_MESSAGE,
   };
 }
 
@@ -45,6 +50,22 @@ export async function openContext(
   const config = JSON.stringify(probeConfigFor(server));
   await context.addInitScript({ content: `window.__benchConfig = ${config};\n${PROBE}` });
   return context;
+}
+
+/**
+ * Opens `url` and waits until the probe says the page is shown. The wait listens for the probe's
+ * console line instead of polling the page: a polled wait runs the driver's script in the page,
+ * ~7 ms of compiling that landed on the app's start-up while the other pages were waiting on the
+ * network.
+ */
+export async function openUntilShown(page: Page, url: string): Promise<void> {
+  const shown = page.waitForEvent('console', {
+    predicate: (message) => message.text() === SHOWN_MESSAGE,
+    timeout: STEP_TIMEOUT_MS,
+  });
+  shown.catch(() => undefined);
+  await page.goto(url);
+  await shown;
 }
 
 /** Evaluates an expression in the page and answers its JSON value. */

@@ -8,10 +8,10 @@ import {
   type AppProbe,
   FRAME_PAGE,
   openContext,
+  openUntilShown,
   type PageRecord,
   probeConfigFor,
   readInPage,
-  STEP_TIMEOUT_MS,
 } from './bench-browser';
 
 export interface ColdStartRun {
@@ -32,10 +32,7 @@ export async function coldStartOfApp(
   const context = await openContext(browser, server);
   try {
     const page = await context.newPage();
-    await page.goto(`${server.url}${pagePath}`);
-    await page.waitForFunction('window.__bench && window.__bench.shownAt !== null', undefined, {
-      timeout: STEP_TIMEOUT_MS,
-    });
+    await openUntilShown(page, `${server.url}${pagePath}`);
     const probe = await readInPage<AppProbe>(page, 'window.__bench');
     const frame = await readInPage<PageRecord | null>(page, FRAME_PAGE);
     const milestones: Record<string, number> = {};
@@ -82,12 +79,7 @@ export async function coldStartOfSite(
   const context = await openContext(browser, server);
   try {
     const page = await context.newPage();
-    await page.goto(`${server.url}${sitePath}`);
-    await page.waitForFunction(
-      'window.__benchPage && window.__benchPage.shownAt !== null',
-      undefined,
-      { timeout: STEP_TIMEOUT_MS },
-    );
+    await openUntilShown(page, `${server.url}${sitePath}`);
     const record = await readInPage<PageRecord>(page, 'window.__benchPage');
     return record.shownAt! - record.navStart;
   } finally {

@@ -16,6 +16,9 @@
     return performance.timeOrigin + performance.now();
   };
   var isTop = window === window.top;
+  // Said by a top document once it is shown: the bench waits for it without running anything in
+  // the page, where a polled wait would put the driver's own script on the start-up's path.
+  var SHOWN_MESSAGE = config.shownMessage;
   var onSite = location.pathname === '/site' || location.pathname.indexOf('/site/') === 0;
 
   /** Stamps of this document; a site page's record is read by the bench. */
@@ -48,6 +51,7 @@
       }
       requestAnimationFrame(function () {
         record.shownAt = now();
+        if (isTop) console.debug(SHOWN_MESSAGE);
       });
     });
     return record;
@@ -196,6 +200,7 @@
       var rect = area.getBoundingClientRect();
       if (rect.width > 0 && rect.height > 0) {
         bench.shownAt = t;
+        console.debug(SHOWN_MESSAGE);
         return;
       }
     }

@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HomePage } from '../pages/home/home-page';
+import { AppSafeAreaProvider } from '../platform/safe-area-provider';
 import type { RootApplication } from './root-application';
 import { UpdatePrompt } from './update-prompt';
 
@@ -17,11 +17,10 @@ export function Shell({ root }: ShellProps): React.JSX.Element {
   useDocumentTitle(root.title);
 
   return (
-    // Known insets let the first frame (and the web view in it) be drawn without waiting.
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <AppSafeAreaProvider>
       <HomePage startUrl={root.startUrl} platform={root.platform} />
       <UpdatePrompt controller={root.configController} />
-    </SafeAreaProvider>
+    </AppSafeAreaProvider>
   );
 }
 

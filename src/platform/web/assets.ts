@@ -1,6 +1,7 @@
 import { Asset } from 'expo-asset';
 
 import { AssetNotFoundError, type AssetReaderPort } from '../ports';
+import { earlyOr } from './early-reads';
 
 // Bundled text assets by name; the web build serves each at its own address, and the preview
 // server answers that address with the settings file it was started with.
@@ -20,7 +21,10 @@ export const assets = {
     const moduleId = BUNDLED[name];
     if (moduleId === undefined) throw new AssetNotFoundError(name);
     try {
-      return await fetchText(Asset.fromModule(moduleId).uri);
+      // The page may have asked for it already, before the bundle ran.
+      return await fetchText(Asset.fromModule(moduleId).uri, (url, init) =>
+        earlyOr(name, () => fetch(url, init)),
+      );
     } catch (error) {
       throw new AssetNotFoundError(name, error);
     }

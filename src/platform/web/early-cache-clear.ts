@@ -1,7 +1,12 @@
-// The web view's cache clear, begun as the bundle starts: emptying the Cache Storage of a fresh
-// browser profile takes tens of milliseconds, which would otherwise sit between the first render
-// and the first page. Nothing of the app writes to that storage before its first page, so a clear
+// The web view's cache clear, begun by the page before the bundle (or, without the page's script,
+// as the bundle starts): emptying the Cache Storage of a fresh browser profile takes tens of
+// milliseconds, which would otherwise sit between the first render and the first page. Nothing of the app writes to that storage before its first page, so a clear
 // begun earlier leaves it as empty as one begun when the web view is set up.
+
+import { takeEarly } from './early-reads';
+
+/** The page's own clear, begun by its inline script before the bundle. */
+export const EARLY_CACHE_CLEAR = 'cache-clear';
 
 type CacheStorageLike = Pick<CacheStorage, 'keys' | 'delete'>;
 
@@ -13,10 +18,10 @@ export async function clearCacheStorage(storage: CacheStorageLike | undefined): 
   for (const name of await storage.keys()) await storage.delete(name);
 }
 
-/** Begins the clear once; later calls do nothing. */
+/** Begins the clear once (or takes the one the page began); later calls do nothing. */
 export function beginCacheClear(storage: CacheStorageLike | undefined = globalThis.caches): void {
   if (begun) return;
-  begun = clearCacheStorage(storage);
+  begun = takeEarly(EARLY_CACHE_CLEAR)?.then(() => undefined) ?? clearCacheStorage(storage);
   // Its failure is the web view's to report, when its clear is waited for.
   begun.catch(() => undefined);
 }

@@ -1,6 +1,7 @@
 import type { IncomingUrlsPort, Unsubscribe } from '../ports';
 import type { PreviewChannel } from './preview-channel';
 import type { PreviewDevice } from './preview-device';
+import { earlyOr } from './early-reads';
 import { previewRuntime } from './preview-runtime';
 import { withPreviewToken } from './preview-token';
 
@@ -69,5 +70,9 @@ export class PreviewIncomingUrls implements IncomingUrlsPort {
 export const incomingUrls = new PreviewIncomingUrls({
   channel: () => previewRuntime().channel,
   device: () => previewRuntime().device,
-  fetch: (input, init) => fetch(input, withPreviewToken(init)),
+  // The launching address may have been asked for by the page before the bundle ran.
+  fetch: (input, init) =>
+    input === INITIAL_URL_PATH
+      ? earlyOr(INITIAL_URL_PATH, () => fetch(input, withPreviewToken(init)))
+      : fetch(input, withPreviewToken(init)),
 }) satisfies IncomingUrlsPort;
