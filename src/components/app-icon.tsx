@@ -1,7 +1,7 @@
-import { useFonts } from 'expo-font';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { useIconFonts } from '../platform/use-icon-fonts';
 import { BRAND_GLYPHS, SOLID_GLYPHS } from './app-icon-glyphs';
 
 // Two small fonts cut to the glyphs the app draws (scripts/icon-fonts.ts), instead of the icon
@@ -30,7 +30,7 @@ const isBrand = (name: AppIconName): name is BrandIconName => name in BRAND_GLYP
 /** One of the app's icons: FontAwesome 5 solid, or its brand set for the brand logos. */
 export function AppIcon({ name, size, color, testID }: AppIconProps): React.JSX.Element {
   // Until its font is in, the icon takes its place empty (a glyph in a fallback font would flash).
-  const [loaded] = useFonts(FONTS);
+  const loaded = useIconFonts(FONTS);
   const brand = isBrand(name);
   const code = brand ? BRAND_GLYPHS[name] : SOLID_GLYPHS[name];
   return (
