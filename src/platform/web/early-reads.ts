@@ -32,3 +32,9 @@ export async function earlyOr(key: string, read: () => Promise<Response>): Promi
   }
   return read();
 }
+
+/** `fetcher`, except that a request for `path` first takes the page's early answer for it. */
+export function takingEarly(path: string, fetcher: typeof fetch): typeof fetch {
+  return (input, init) =>
+    input === path ? earlyOr(path, () => fetcher(input, init)) : fetcher(input, init);
+}

@@ -1,7 +1,7 @@
 import type { IncomingUrlsPort, Unsubscribe } from '../ports';
 import type { PreviewChannel } from './preview-channel';
 import type { PreviewDevice } from './preview-device';
-import { earlyOr } from './early-reads';
+import { takingEarly } from './early-reads';
 import { previewRuntime } from './preview-runtime';
 import { withPreviewToken } from './preview-token';
 
@@ -71,8 +71,5 @@ export const incomingUrls = new PreviewIncomingUrls({
   channel: () => previewRuntime().channel,
   device: () => previewRuntime().device,
   // The launching address may have been asked for by the page before the bundle ran.
-  fetch: (input, init) =>
-    input === INITIAL_URL_PATH
-      ? earlyOr(INITIAL_URL_PATH, () => fetch(input, withPreviewToken(init)))
-      : fetch(input, withPreviewToken(init)),
+  fetch: takingEarly(INITIAL_URL_PATH, (input, init) => fetch(input, withPreviewToken(init))),
 }) satisfies IncomingUrlsPort;

@@ -9,7 +9,7 @@ import { NotificationTaps, tapKey } from '../notification-taps';
 import type { PreviewChannel } from './preview-channel';
 import type { PreviewDevice } from './preview-device';
 import type { StorageLike } from './key-value-store';
-import { earlyOr } from './early-reads';
+import { takingEarly } from './early-reads';
 import { previewRuntime } from './preview-runtime';
 import { withPreviewToken } from './preview-token';
 
@@ -159,10 +159,7 @@ export const messaging = new PreviewMessaging({
   storage: () => window.localStorage,
   // Taking the launching message changes the preview's state: it goes with the run's token.
   // The launching message may have been asked for by the page before the bundle ran.
-  fetch: (input, init) =>
-    input === INITIAL_MESSAGE_PATH
-      ? earlyOr(INITIAL_MESSAGE_PATH, () => fetch(input, withPreviewToken(init)))
-      : fetch(input, withPreviewToken(init)),
+  fetch: takingEarly(INITIAL_MESSAGE_PATH, (input, init) => fetch(input, withPreviewToken(init))),
   taps: () => previewRuntime().taps,
   requestBrowserPermission:
     typeof Notification === 'undefined'
