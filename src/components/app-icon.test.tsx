@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -21,9 +21,9 @@ const cases: [AppIconName, string, number][] = [
 
 test.each(cases)('%s is drawn from %s as its glyph', async (name, family, code) => {
   render(<AppIcon testID="icon" name={name} size={20} color="#ff0000" />);
-  // Drawn once its font has loaded.
-  const icon = await screen.findByTestId('icon');
-  expect(icon).toHaveTextContent(String.fromCodePoint(code));
+  // Drawn empty until its font has loaded, then as its glyph: wait for the glyph, not the element.
+  const icon = screen.getByTestId('icon');
+  await waitFor(() => expect(icon).toHaveTextContent(String.fromCodePoint(code)));
   expect(StyleSheet.flatten(icon.props.style)).toMatchObject({
     fontFamily: family,
     fontSize: 20,
