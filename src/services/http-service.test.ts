@@ -251,12 +251,12 @@ describe('getConfig answers', () => {
   });
 
   test('a refused connection gives no settings', async () => {
-    const origin = server.origin;
-    await server.close();
-    server = await RecordingServer.start(); // for afterEach
+    // Port 2 lies below the ephemeral range, so no server of a parallel test can be given it, as a
+    // port just closed can be (port 1 is one fetch refuses to ask at all).
     await expect(
-      service({ API_URL_MOBILE_SETTINGS: `${origin}/api` }).getConfig(),
+      service({ API_URL_MOBILE_SETTINGS: 'http://127.0.0.1:2/api' }).getConfig(),
     ).resolves.toBeNull();
+    expect(server.requests).toHaveLength(0);
   });
 });
 

@@ -191,6 +191,32 @@ describe('load errors', () => {
     expect(web.loads.filter((url) => url === START_URL)).toHaveLength(1);
   });
 
+  test.each([
+    ['a tab', (state: ReturnType<typeof makeHome>['state']) => state.actions.tabAction(3)],
+    ['"Tekrar Dene"', (state: ReturnType<typeof makeHome>['state']) => state.actions.onRetry()],
+  ])(
+    'a load begun by %s drops a reload still waiting, even before that load is in',
+    async (_, begin) => {
+      const { platform, state } = makeHome({
+        reloadBackOff: { initialMs: 20, windowMs: 60_000 },
+      });
+      await flushPromises();
+      const web = platform.webView.controller;
+      web.failLoad(); // at once
+      web.failLoad(); // waits 20 ms
+      const before = web.loads.length;
+      await begin(state);
+      // The reader's page is still loading when the wait is over: it must not be replaced.
+      await sleep(35);
+      expect(web.loads.slice(before)).toHaveLength(1);
+      // Its own failure is spaced out by the back-off again (40 ms now), not reloaded at once.
+      web.failLoad();
+      expect(web.loads.slice(before)).toHaveLength(1);
+      await sleep(60);
+      expect(web.loads.slice(before)).toEqual([web.loads[before], START_URL]);
+    },
+  );
+
   test('a page that finishes after an error of its own does not reset the wait', async () => {
     const { platform, state } = makeHome({
       reloadBackOff: { initialMs: 10_000, windowMs: 60_000 },

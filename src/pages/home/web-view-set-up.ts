@@ -97,8 +97,13 @@ export class WebViewSetUp {
     return selectors.length === 0 ? script : `${script}\n${buildHideStyleScript(selectors)}`;
   }
 
-  /** Every load the app itself starts goes through here: a new load begins. */
+  /**
+   * Every load the app itself starts goes through here: a new load begins. It takes the place of
+   * a reload still waiting out the back-off, which would otherwise replace the page the reader
+   * asked for; should this load fail, its own error schedules the next reload.
+   */
   load(url: string): Promise<void> {
+    this.cancelReload();
     this.startedUrl = null;
     return this.home._webViewController.loadUrl(url);
   }
