@@ -28,9 +28,7 @@ async function expectSiteUsable(current: PreviewSession): Promise<void> {
   await current.page.getByTestId('bottom-bar').waitFor();
   // A page of the site itself, not the page it answers while the network is off (which has a
   // main too): only then has the app seen the network come back and loaded the site again.
-  await current.site
-    .locator('html:not(:has(meta[name="preview-load-error"])) main')
-    .waitFor();
+  await current.site.locator('html:not(:has(meta[name="preview-load-error"])) main').waitFor();
   await expect(current.page.getByTestId('no-connection').count()).resolves.toBe(0);
   await current.page.getByTestId('tab-3').click();
   await current.waitForSiteUrl(`${current.mainUrl}yazarlar`);
