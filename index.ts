@@ -1,5 +1,5 @@
 // The app's entry: the push library needs its background handler set when the bundle loads; the
-// start-up begins when the root is first drawn for the reader.
+// start-up begins when the root is first drawn for the reader (in the browser, as the bundle loads).
 import { registerRootComponent } from 'expo';
 import React from 'react';
 

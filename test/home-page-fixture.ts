@@ -7,7 +7,7 @@ import { ConfigModel, DisableClasses, MobileSettings } from '../src/models/confi
 import type { MobileSettingsFields } from '../src/models/mobile-settings';
 import { HomePageState, type HomePageStateOptions } from '../src/pages/home/home-page-state';
 import { EnvironmentSettings } from '../src/settings/environment-settings';
-import { createFakePlatform, Deferred, type FakePlatform } from './fake-platform';
+import { createFakePlatform, Deferred, type FakePlatform, flushPromises } from './fake-platform';
 
 export const MAIN_URL = 'https://news.example/';
 export const START_URL = MAIN_URL + '?tracking=false&device=mobile';
@@ -118,4 +118,12 @@ export function makeHome(
     state,
     changes: () => seen,
   };
+}
+
+/** A home page whose start-up is done and whose backend answers no settings, with its web view. */
+export async function connectedHome() {
+  const home = makeHome();
+  home.source.answer = null;
+  await flushPromises();
+  return { ...home, web: home.platform.webView.controller };
 }

@@ -9,9 +9,8 @@ export function schemeOf(url: string): string | null {
 
 /** The host of an address with an authority ("scheme://host"), in lower case; null otherwise. */
 export function hostOf(url: string): string | null {
-  const match = /^[a-zA-Z][a-zA-Z0-9+.-]*:\/\/([^/?#]*)/.exec(url);
-  if (!match) return null;
-  let authority = match[1]!;
+  let authority = splitUrl(url)?.authority;
+  if (authority === undefined) return null;
   if (authority.includes('\\')) return null;
   const at = authority.lastIndexOf('@');
   if (at >= 0) authority = authority.slice(at + 1);

@@ -28,9 +28,6 @@ export function createPlatform(): Platform {
   previewRuntime();
   // The web view's first cache clear runs alongside the start-up; its set-up waits for it.
   beginCacheClear();
-  // The launching message is taken from the preview server while the settings file loads; the
-  // start-up's request for it (a memo of this one) still waits for it at its own step.
-  void messaging.getInitialMessage();
   return {
     identity,
     log,

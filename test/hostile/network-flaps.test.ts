@@ -1,10 +1,10 @@
 // A network that comes and goes, and a site or a backend that fails while the other works: the
 // home page keeps its one web view, ends on the right screen and stays usable.
+import { delay as sleep } from '../../src/core/delay';
 import { flushPromises } from '../fake-platform';
 import { configWith, MAIN_URL, makeHome, START_URL } from '../home-page-fixture';
 
 const INITIAL_COLOURS = [0xff142958, 0xffff0000, 0xffffffff];
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function coloursOf(home: ReturnType<typeof makeHome>): number[] {
   const { _backgroundColor, _activeColor, _buttonColor } = home.state;

@@ -1,3 +1,4 @@
+import { delay as sleep } from '../../core/delay';
 import { IntegerFormatError } from '../../core/integer-text';
 import { MissingSettingError } from '../../settings/environment-settings';
 import { flushPromises } from '../../../test/fake-platform';
@@ -8,8 +9,6 @@ import {
   SETTINGS_TEXT,
   type HomeFixture,
 } from '../../../test/home-page-fixture';
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('creation', () => {
   test('starts from the initial values and the settings', () => {

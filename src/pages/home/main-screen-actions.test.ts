@@ -1,15 +1,7 @@
-import { flushPromises } from '../../../test/fake-platform';
-import { MAIN_URL, makeHome } from '../../../test/home-page-fixture';
+import { connectedHome, MAIN_URL } from '../../../test/home-page-fixture';
 import { WHATSAPP_CHAT_URL } from './main-screen-actions';
 
 describe('tabs, share, scroll, back', () => {
-  async function connectedHome() {
-    const home = makeHome();
-    home.source.answer = null;
-    await flushPromises();
-    return { ...home, web: home.platform.webView.controller };
-  }
-
   test.each([
     [0, [MAIN_URL, MAIN_URL], []],
     [1, [MAIN_URL], ['openSearch()']],

@@ -1,3 +1,4 @@
+import { delay as sleep } from '../../core/delay';
 import { flushPromises } from '../../../test/fake-platform';
 import { configWith, makeHome, SETTINGS_TEXT } from '../../../test/home-page-fixture';
 import { STORED_SETTINGS_KEY } from './stored-settings';
@@ -65,8 +66,6 @@ test('an empty className is skipped and logged; the rest of the answer applies',
 });
 
 describe('the main screen waits for its settings request', () => {
-  const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
   test('for at most the wait, whatever the request does; its answer still applies later', async () => {
     const { state, source } = makeHome({ settingsWaitMs: 30 });
     await flushPromises();

@@ -1,7 +1,6 @@
+import { delay as sleep } from '../../core/delay';
 import { flushPromises } from '../../../test/fake-platform';
 import { makeHome } from '../../../test/home-page-fixture';
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('payloadStart', () => {
   test.each([

@@ -1,7 +1,12 @@
+import { delay as sleep } from '../../core/delay';
 import { flushPromises } from '../../../test/fake-platform';
-import { MAIN_URL, makeHome, SETTINGS_TEXT, START_URL } from '../../../test/home-page-fixture';
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+import {
+  MAIN_URL,
+  makeHome,
+  SETTINGS_TEXT,
+  START_URL,
+  connectedHome,
+} from '../../../test/home-page-fixture';
 
 describe('initialisation and web view set-up', () => {
   test('the controller exists when initialise returns; cache cleared, then MAIN_URL exactly', async () => {
@@ -69,13 +74,6 @@ describe('initialisation and web view set-up', () => {
 });
 
 describe('page events', () => {
-  async function connectedHome() {
-    const home = makeHome();
-    home.source.answer = null;
-    await flushPromises();
-    return { ...home, web: home.platform.webView.controller };
-  }
-
   test('a page start hides the buttons, counts the address and checks connectivity', async () => {
     const { state, platform, web, changes } = await connectedHome();
     state._isLoading = false;

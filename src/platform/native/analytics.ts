@@ -1,5 +1,6 @@
 import type * as FirebaseAnalytics from '@react-native-firebase/analytics';
 
+import { delay } from '../../core/delay';
 import type { AnalyticsPort } from '../ports';
 
 type AnalyticsLibrary = Pick<typeof FirebaseAnalytics, 'getAnalytics' | 'logScreenView'>;
@@ -13,7 +14,7 @@ let library: AnalyticsLibrary | null = null;
  */
 async function loadLibrary(): Promise<AnalyticsLibrary> {
   if (library) return library;
-  await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  await delay(0);
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use on purpose.
   library ??= require('@react-native-firebase/analytics') as AnalyticsLibrary;
   return library;
