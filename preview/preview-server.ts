@@ -87,7 +87,18 @@ export async function startPreviewServer(
 
   let origin = '';
   const readEnvSource = cachedFileReader(envFile);
-  const env = (): PreviewEnv => new PreviewEnv(options.envText ?? readEnvSource(), origin);
+  // Every request reads the settings: they are parsed again only when the file (or the bound
+  // origin) changed, and the proxied origins are worked out once per parse.
+  let current: { env: PreviewEnv; proxied: ProxiedOrigins } | null = null;
+  const settingsNow = (): { env: PreviewEnv; proxied: ProxiedOrigins } => {
+    const source = options.envText ?? readEnvSource();
+    if (current?.env.sourceText !== source || current.env.actualOrigin !== origin) {
+      const parsed = new PreviewEnv(source, origin);
+      current = { env: parsed, proxied: proxiedOrigins(parsed, origin) };
+    }
+    return current;
+  };
+  const env = (): PreviewEnv => settingsNow().env;
   const backend = new DemoBackend({
     env,
     settingsFile: options.settingsFile ?? path.join(__dirname, 'demo-settings.json'),
@@ -97,7 +108,7 @@ export async function startPreviewServer(
   const backendMode = options.backend ?? 'demo';
   const token = options.token ?? newRunToken();
   let siteProxy: SiteProxy | null = null;
-  const proxied = (): ProxiedOrigins => proxiedOrigins(env(), origin);
+  const proxied = (): ProxiedOrigins => settingsNow().proxied;
   /** The proxy of the site that MAIN_URL names now (the file may change while running). */
   const proxyFor = (site: string): SiteProxy => {
     if (siteProxy?.rewrite.siteOrigin !== site) siteProxy = createSiteProxy(site, origin);

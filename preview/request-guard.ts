@@ -5,9 +5,11 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
 
+import { PREVIEW_TOKEN_HEADER } from '../src/platform/web/preview-token';
 import { ownHosts, ownOrigins } from './own-addresses';
 
-export const TOKEN_HEADER = 'x-preview-token';
+/** The app's token header, as Node gives header names (lower case). */
+export const TOKEN_HEADER = PREVIEW_TOKEN_HEADER.toLowerCase();
 
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 /** Endpoints that show what the backend received or the message kept for the next launch. */
