@@ -1,22 +1,13 @@
 import { clip } from '../core/clip';
-import { delay } from '../core/delay';
 import { splitUrl } from '../core/url-parts';
 import type { Platform } from '../platform/ports';
 import { parseHostList } from '../settings/app-link-hosts';
 import { environmentSettings, type EnvironmentSettings } from '../settings/environment-settings';
-import {
-  isLinkIntoSite,
-  type HandOverTarget,
-  type NotificationServiceOptions,
-} from './notification-service';
+import { LinkHandOver, type LinkHandOverOptions } from './link-hand-over';
+import { isLinkIntoSite } from './notification-service';
 
-export type AppLinkServiceOptions = Pick<
-  NotificationServiceOptions,
-  'settings' | 'findHandOverTarget' | 'handOverDelayMs' | 'sleep'
->;
-
-function noHandOverTarget(): HandOverTarget {
-  throw new Error('AppLinkService was made without a hand-over target');
+export interface AppLinkServiceOptions extends LinkHandOverOptions {
+  settings?: EnvironmentSettings;
 }
 
 /**
@@ -44,18 +35,14 @@ export function onSiteHost(url: string, mainUrl: string, extraHosts: readonly st
  */
 export class AppLinkService {
   private readonly settings: EnvironmentSettings;
-  private readonly findHandOverTarget: () => HandOverTarget | Promise<HandOverTarget>;
-  private readonly handOverDelayMs: number;
-  private readonly sleep: (ms: number) => Promise<void>;
+  private readonly links: LinkHandOver;
 
   constructor(
     private readonly platform: Platform,
     options: AppLinkServiceOptions = {},
   ) {
     this.settings = options.settings ?? environmentSettings;
-    this.findHandOverTarget = options.findHandOverTarget ?? noHandOverTarget;
-    this.handOverDelayMs = options.handOverDelayMs ?? 100;
-    this.sleep = options.sleep ?? delay;
+    this.links = new LinkHandOver('AppLinkService', options);
   }
 
   /** The site page that `url` opens, or null when it leads elsewhere. Fails without MAIN_URL. */
@@ -73,7 +60,6 @@ export class AppLinkService {
       this.platform.log.log(`[app links] not a link into the site, ignored: ${clip(url)}`);
       return;
     }
-    await this.sleep(this.handOverDelayMs);
-    (await this.findHandOverTarget()).handOver(link);
+    await this.links.handOver(link);
   }
 }

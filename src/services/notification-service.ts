@@ -1,4 +1,3 @@
-import { delay } from '../core/delay';
 import type {
   LocalNotification,
   LocalNotificationSettings,
@@ -9,6 +8,7 @@ import type {
 } from '../platform/ports';
 import { environmentSettings, type EnvironmentSettings } from '../settings/environment-settings';
 import { HttpService } from './http-service';
+import { LinkHandOver, type LinkHandOverOptions } from './link-hand-over';
 
 export const HIGH_IMPORTANCE_CHANNEL: NotificationChannel = {
   id: 'high_importance_channel',
@@ -73,27 +73,11 @@ export interface DeviceRegistration {
   saveDeviceId(deviceId: string | null, operatingSystem: string): Promise<void>;
 }
 
-/** Where a tapped notification's link is handed to the home page. */
-export interface HandOverTarget {
-  /** Makes `url` the pending link; each tap is a new hand-over. */
-  handOver(url: string): void;
-}
+export type { HandOverTarget } from './link-hand-over';
 
-export interface NotificationServiceOptions {
+export interface NotificationServiceOptions extends LinkHandOverOptions {
   settings?: EnvironmentSettings;
-  /**
-   * Finds the hand-over target when a link is handed over (it is registered after the service is
-   * made). The app's start-up gives it; without it a hand-over fails.
-   */
-  findHandOverTarget?: () => HandOverTarget | Promise<HandOverTarget>;
-  /** Pause in handleMessage before the hand-over. */
-  handOverDelayMs?: number;
-  sleep?: (ms: number) => Promise<void>;
   createDeviceRegistration?: (settings: EnvironmentSettings) => DeviceRegistration;
-}
-
-function noHandOverTarget(): HandOverTarget {
-  throw new Error('NotificationService was made without a hand-over target');
 }
 
 function textOrNull(value: unknown): string | null {
@@ -105,9 +89,7 @@ export class NotificationService {
   /** The process-wide local-notification component; shared, not owned. */
   readonly localNotifications: LocalNotificationsPort;
   private readonly settings: EnvironmentSettings;
-  private readonly findHandOverTarget: () => HandOverTarget | Promise<HandOverTarget>;
-  private readonly handOverDelayMs: number;
-  private readonly sleep: (ms: number) => Promise<void>;
+  private readonly links: LinkHandOver;
   private readonly createDeviceRegistration: (settings: EnvironmentSettings) => DeviceRegistration;
 
   constructor(
@@ -116,9 +98,7 @@ export class NotificationService {
   ) {
     this.localNotifications = platform.localNotifications;
     this.settings = options.settings ?? environmentSettings;
-    this.findHandOverTarget = options.findHandOverTarget ?? noHandOverTarget;
-    this.handOverDelayMs = options.handOverDelayMs ?? 100;
-    this.sleep = options.sleep ?? delay;
+    this.links = new LinkHandOver('NotificationService', options);
     this.createDeviceRegistration =
       options.createDeviceRegistration ?? ((settings) => new HttpService({ settings }));
   }
@@ -211,8 +191,7 @@ export class NotificationService {
   async handleMessage(message: PushMessage): Promise<void> {
     const url = this.linkOf(message);
     if (url === null) return;
-    await this.sleep(this.handOverDelayMs);
-    (await this.findHandOverTarget()).handOver(url);
+    await this.links.handOver(url);
   }
 
   /** The link that a tap on the message opens, or null. Fails when MAIN_URL is missing. */
