@@ -28,6 +28,22 @@ test('a key is taken once, by an event or a claim; a tap without a key always pa
   expect(seen).toEqual(['b', 'c', 'c']);
 });
 
+test('a handler that throws is logged; the tap still reaches the others, waiting or not', () => {
+  const failed = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const taps = new NotificationTaps();
+  taps.report(tap('a'), 'message:a');
+  const seen: string[] = [];
+  taps.subscribe(() => {
+    throw new Error('handler');
+  });
+  taps.subscribe((m) => seen.push(m.messageId!));
+  expect(() => taps.report(tap('b'), 'message:b')).not.toThrow();
+  expect(seen).toEqual(['b']);
+  // The waiting tap went to the first subscriber, which threw: logged, not thrown at the library.
+  expect(failed).toHaveBeenCalledTimes(2);
+  failed.mockRestore();
+});
+
 test('an unsubscribed handler gets nothing more', () => {
   const taps = new NotificationTaps();
   const seen: string[] = [];

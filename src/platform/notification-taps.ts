@@ -19,6 +19,17 @@ export function tapKey(message: PushMessage, notificationId?: unknown): string |
   return null;
 }
 
+/** Gives `message` to each handler; one that throws is logged, and the others still get it. */
+export function deliverTo(handlers: Iterable<PushMessageHandler>, message: PushMessage): void {
+  for (const handler of [...handlers]) {
+    try {
+      handler(message);
+    } catch (error) {
+      console.error('[messaging] a message handler failed', error);
+    }
+  }
+}
+
 /**
  * Taps on notifications, as several libraries report them: the push library for its own
  * notifications, the local-notification library for the app's and (on iOS, in some delegate
@@ -49,13 +60,13 @@ export class NotificationTaps {
       this.waiting.push(message);
       return;
     }
-    for (const handler of [...this.handlers]) handler(message);
+    deliverTo(this.handlers, message);
   }
 
   /** The first subscriber also gets the taps that came before it. */
   subscribe(handler: PushMessageHandler): Unsubscribe {
     this.handlers.add(handler);
-    for (const message of this.waiting.splice(0)) handler(message);
+    for (const message of this.waiting.splice(0)) deliverTo([handler], message);
     return () => {
       this.handlers.delete(handler);
     };

@@ -5,7 +5,7 @@ import type {
   PushPermissionRequest,
   Unsubscribe,
 } from '../ports';
-import { NotificationTaps, tapKey } from '../notification-taps';
+import { deliverTo, NotificationTaps, tapKey } from '../notification-taps';
 import type { PreviewChannel } from './preview-channel';
 import type { PreviewDevice } from './preview-device';
 import type { StorageLike } from './key-value-store';
@@ -80,7 +80,7 @@ export class PreviewMessaging implements PushMessagingPort {
 
   onNotificationOpenedApp(handler: PushMessageHandler): Unsubscribe {
     this.listen();
-    return this.taps().subscribe(guarded(handler));
+    return this.taps().subscribe(handler);
   }
 
   onMessage(handler: PushMessageHandler): Unsubscribe {
@@ -102,7 +102,7 @@ export class PreviewMessaging implements PushMessagingPort {
         return;
       }
       if (event.kind === 'foreground') {
-        deliver(this.foregroundHandlers, event.message);
+        deliverTo(this.foregroundHandlers, event.message);
       } else {
         const message = event.message;
         void device.playOpenedNotification(message.notification?.title ?? null, () =>
@@ -124,27 +124,6 @@ export class PreviewMessaging implements PushMessagingPort {
       return null;
     }
   }
-}
-
-function deliver(handlers: Set<PushMessageHandler>, message: PushMessage): void {
-  for (const handler of [...handlers]) {
-    try {
-      handler(message);
-    } catch (error) {
-      console.error('[messaging] a message handler failed', error);
-    }
-  }
-}
-
-/** A failing handler is logged; the taps go on to the others. */
-function guarded(handler: PushMessageHandler): PushMessageHandler {
-  return (message) => {
-    try {
-      handler(message);
-    } catch (error) {
-      console.error('[messaging] a message handler failed', error);
-    }
-  };
 }
 
 function randomHex(bytes: number): string {
