@@ -2,7 +2,8 @@
 import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { isRecord, sendJson, sendText } from './http-helpers';
+import { isRecord } from '../src/core/is-record';
+import { sendJson, sendText } from './http-helpers';
 import type { PreviewEnv } from './preview-env';
 
 export type BackendFault =

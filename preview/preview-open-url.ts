@@ -3,7 +3,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { EventHub } from './event-hub';
-import { isRecord, parseJsonBody, readBody, sendJson, sendText } from './http-helpers';
+import { isRecord } from '../src/core/is-record';
+import { parseJsonBody, readBody, sendJson, sendText } from './http-helpers';
 
 export interface OpenUrlRequest {
   url: string;

@@ -1,5 +1,5 @@
 // The body of POST /__preview/push, read into the message that the app's push adapter delivers.
-import { isRecord } from './http-helpers';
+import { isRecord } from '../src/core/is-record';
 
 export type PushKind = 'foreground' | 'opened' | 'initial';
 

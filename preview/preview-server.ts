@@ -13,7 +13,8 @@ import { type BackendFault, DemoBackend, parseFault } from './demo-backend';
 import { failingSitePage, offlinePage, renderSitePage, SITE_PREFIX } from './demo-site';
 import { checkEnvText } from './env-check';
 import { EventHub } from './event-hub';
-import { delay, isRecord, parseJsonBody, readBody, sendJson, sendText } from './http-helpers';
+import { isRecord } from '../src/core/is-record';
+import { delay, parseJsonBody, readBody, sendJson, sendText } from './http-helpers';
 import { PreviewEnv } from './preview-env';
 import {
   addressRoutes,

@@ -1,3 +1,4 @@
+import { isRecord } from '../../core/is-record';
 import {
   getInitialNotification,
   getMessaging,
@@ -41,10 +42,6 @@ export function toPushMessage(message: RemoteMessage): PushMessage {
         }
       : null,
   };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

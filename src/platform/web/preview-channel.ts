@@ -1,5 +1,6 @@
 // The preview server's event stream: push messages, addresses that open the app and the network
 // switch of the preview console.
+import { isRecord } from '../../core/is-record';
 import type { PushMessage, Unsubscribe } from '../ports';
 
 export type PreviewEvent =
@@ -106,10 +107,6 @@ export class PreviewChannel {
       }
     }
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function readEvent(type: string, value: unknown): PreviewEvent | null {
