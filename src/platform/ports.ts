@@ -390,7 +390,11 @@ export function assertAbsoluteUrl(url: string): void {
 export interface WebViewControllerPort {
   setJavaScriptMode(mode: 'unrestricted' | 'disabled'): Promise<void>;
   setPageEvents(events: WebViewPageEvents): Promise<void>;
-  /** Runs in the top document of every page as it starts, before the page's own scripts. */
+  /**
+   * Runs in the top document of every page as it starts. On iOS that is before the page's own
+   * scripts (a document-start user script); Android's web view runs it when the load starts
+   * (`onPageStarted`), usually but not surely before them, so nothing may depend on coming first.
+   */
   setDocumentStartScript(script: string): Promise<void>;
   /**
    * Empties the web view's caches as far as the platform can without touching cookies and stored
