@@ -1,54 +1,33 @@
 /** @jest-environment ./test/support/node-fetch-environment.js */
 // check-backend against a backend on 127.0.0.1 that answers as the test tells it.
-import { createServer, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
+import { RecordingServer, type Answer } from '../test/support/recording-server';
 import { checkBackend, formatBackendCheck, type BackendCheckOptions } from './backend-check';
 
 // The Expo test set-up replaces the global fetch with a stub; the environment keeps Node's.
 const fetch = (globalThis as unknown as { nodeFetch: typeof globalThis.fetch }).nodeFetch;
 
-type Answer = (response: ServerResponse) => void;
-
-let server: Server;
+let server: RecordingServer;
 let base = '';
-let answer: Answer = () => undefined;
-const received: { path: string; headers: Record<string, unknown>; body: string }[] = [];
 
 beforeAll(async () => {
-  server = createServer((request, response) => {
-    const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => {
-      received.push({
-        path: request.url ?? '',
-        headers: request.headers,
-        body: Buffer.concat(chunks).toString('utf8'),
-      });
-      answer(response);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  server = await RecordingServer.start();
+  base = server.origin;
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => server.close());
 
 beforeEach(() => {
-  received.length = 0;
+  server.requests.length = 0;
 });
 
 const json = (
   body: string | Buffer,
   contentType: string | null = 'application/json; charset=utf-8',
-) =>
-  ((response) => {
-    response.writeHead(200, contentType === null ? {} : { 'Content-Type': contentType });
-    response.end(body);
-  }) satisfies Answer;
+): Answer => ({
+  status: 200,
+  headers: contentType === null ? {} : { 'Content-Type': contentType },
+  body,
+});
 
 const SETTINGS = {
   status: true,
@@ -82,18 +61,19 @@ function options(extra: Partial<BackendCheckOptions> = {}): BackendCheckOptions 
 
 describe('checkBackend', () => {
   test('a good answer: the request as the app sends it, the colours, selectors and gate', async () => {
-    answer = json(JSON.stringify(SETTINGS));
+    server.answer = json(JSON.stringify(SETTINGS));
     const check = await checkBackend(options());
-    expect(received).toEqual([
-      expect.objectContaining({
-        path: '/api/get-mobile-settings',
-        body: 'domain=news.example',
-        headers: expect.objectContaining({
-          apikey: 'key',
-          token: 'tok',
-          'content-type': 'application/x-www-form-urlencoded; charset=utf-8',
-        }),
-      }),
+    expect(server.requests.map((r) => [r.url, r.body.toString('utf8')])).toEqual([
+      ['/api/get-mobile-settings', 'domain=news.example'],
+    ]);
+    expect(
+      RecordingServer.headersNamed(server.requests[0], 'apikey', 'token', 'content-type')
+        .map(([name, value]) => [name.toLowerCase(), value])
+        .sort(),
+    ).toEqual([
+      ['apikey', 'key'],
+      ['content-type', 'application/x-www-form-urlencoded; charset=utf-8'],
+      ['token', 'tok'],
     ]);
     expect(check.usable).toBe(true);
     expect(check.problems).toEqual([]);
@@ -116,10 +96,7 @@ describe('checkBackend', () => {
   test.each<[string, Answer, RegExp]>([
     [
       'a status other than 200',
-      (response) => {
-        response.writeHead(503, { 'Content-Type': 'application/json' });
-        response.end('{}');
-      },
+      { status: 503, headers: { 'Content-Type': 'application/json' }, body: '{}' },
       /^status 503: the app reads only answers with status 200$/,
     ],
     ['a body that is no JSON', json('<html>oops</html>'), /ignored as a whole/],
@@ -133,9 +110,9 @@ describe('checkBackend', () => {
       json(Buffer.from([0x7b, 0xff, 0x7d]), 'application/json; charset=utf-8'),
       /ignored as a whole: Malformed UTF-8/,
     ],
-    ['an answer that never comes', () => undefined, /^time-out: no complete answer within 300 ms$/],
+    ['an answer that never comes', { hang: true }, /^time-out: no complete answer within 300 ms$/],
   ])('%s: ignored, with the reason', async (_case, misbehave, reason) => {
-    answer = misbehave;
+    server.answer = misbehave;
     const check = await checkBackend(options({ timeoutMs: 300 }));
     expect(check.usable).toBe(false);
     expect(check.problems.at(-1)).toMatch(reason);
@@ -143,13 +120,12 @@ describe('checkBackend', () => {
   });
 
   test('no backend listening: no answer, with the reason', async () => {
-    const closed = createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise((resolve) => closed.close(resolve));
+    const closed = await RecordingServer.start();
+    const origin = closed.origin;
+    await closed.close();
     const check = await checkBackend(
       options({
-        envText: `API_URL=http://127.0.0.1:${port}/api\nAPI_URL_MOBILE_SETTINGS=http://127.0.0.1:${port}/api\nHOST_URL=x`,
+        envText: `API_URL=${origin}/api\nAPI_URL_MOBILE_SETTINGS=${origin}/api\nHOST_URL=x`,
       }),
     );
     expect(check.usable).toBe(false);
@@ -161,38 +137,77 @@ describe('checkBackend', () => {
       options({ envText: `API_URL=${base}/api\nAPI_URL_MOBILE_SETTINGS=${base}/api` }),
     );
     expect(check.problems).toEqual([expect.stringMatching(/HOST_URL is missing/)]);
-    expect(received).toEqual([]);
+    expect(server.requests).toEqual([]);
   });
 
   test('no backend addresses: the app sends no request', async () => {
     const check = await checkBackend(options({ envText: 'TITLE=x' }));
     expect(check.usable).toBe(false);
     expect(check.problems).toEqual([expect.stringMatching(/sends no settings request/)]);
-    expect(received).toEqual([]);
+    expect(server.requests).toEqual([]);
   });
 
-  test.each<[string, string | null, string]>([
-    ['no Content-Type', null, 'no Content-Type: the app reads the answer as ISO-8859-1'],
+  // "é" in ISO-8859-1: no valid UTF-8.
+  const LATIN1 = Buffer.from(
+    JSON.stringify({ status: true, mobileSettings: { userAgentIos: 'é' } }),
+    'latin1',
+  );
+  test.each<[string, string | null, Buffer | null, string[]]>([
+    [
+      'no Content-Type',
+      null,
+      null,
+      ['no Content-Type: the app reads the answer as UTF-8, as its bytes are valid UTF-8'],
+    ],
     [
       'no charset',
       'application/json',
-      'Content-Type names no charset: the app reads the answer as ISO-8859-1',
+      null,
+      [
+        'Content-Type names no charset: the app reads the answer as UTF-8, as its bytes are valid UTF-8',
+      ],
     ],
-    ['another type', 'text/html; charset=utf-8', 'Content-Type is text/html, not application/json'],
+    [
+      'no charset, bytes that are no UTF-8',
+      'application/json',
+      LATIN1,
+      [
+        'Content-Type names no charset: the app reads the answer as ISO-8859-1, as its bytes are no valid UTF-8',
+      ],
+    ],
+    [
+      'an empty charset, which names none',
+      'application/json; charset=',
+      null,
+      [
+        'Content-Type names no charset: the app reads the answer as UTF-8, as its bytes are valid UTF-8',
+      ],
+    ],
+    [
+      'another type',
+      'text/html; charset=utf-8',
+      null,
+      ['Content-Type is text/html, not application/json'],
+    ],
     [
       'a charset the app does not read',
       'application/json; charset=windows-1254',
-      'charset windows-1254 is not one the app reads: it reads ISO-8859-1 instead',
+      null,
+      ['charset windows-1254 is not one the app reads: it reads ISO-8859-1 instead'],
     ],
-  ])('%s: used, with a warning', async (_case, contentType, warning) => {
-    answer = json(JSON.stringify(SETTINGS), contentType);
+    ['an alias of US-ASCII', 'application/json; charset=us', null, []],
+    ['another alias of US-ASCII', 'application/json; charset=csASCII', null, []],
+    ['an alias of ISO-8859-1', 'application/json; charset="IBM819"', LATIN1, []],
+    ['another alias of ISO-8859-1', 'application/json; charset=csisolatin1', LATIN1, []],
+  ])('%s: used, with its warnings', async (_case, contentType, body, warnings) => {
+    server.answer = json(body ?? JSON.stringify(SETTINGS), contentType);
     const check = await checkBackend(options());
     expect(check.usable).toBe(true);
-    expect(check.problems).toEqual([warning]);
+    expect(check.problems).toEqual(warnings);
   });
 
   test('a colour that is none and an empty class name are named, as far as the app reads', async () => {
-    answer = json(
+    server.answer = json(
       JSON.stringify({
         status: true,
         mobileSettings: { ...SETTINGS.mobileSettings, active_color: 'red' },
@@ -203,7 +218,7 @@ describe('checkBackend', () => {
     expect(colour.colours.map((c) => c.fromBackend)).toEqual([true, false, false]);
     expect(colour.selectors).toEqual([]);
 
-    answer = json(
+    server.answer = json(
       JSON.stringify({
         status: true,
         mobileSettings: {
@@ -212,25 +227,28 @@ describe('checkBackend', () => {
       }),
     );
     const classes = await checkBackend(options());
-    expect(classes.selectors).toEqual(['.ad']);
-    expect(classes.problems).toEqual([expect.stringMatching(/empty className/)]);
+    // As the app does: the empty entry is skipped, the entries after it are still hidden.
+    expect(classes.selectors).toEqual(['.ad', '.x']);
+    expect(classes.problems).toEqual([
+      'disableClasses[1] has an empty className: the app skips that entry (and hides the others)',
+    ]);
     expect(classes.gates.every((g) => g.decision === 'none')).toBe(true);
   });
 
   test('a forced update wins over the prompt', async () => {
-    answer = json(JSON.stringify(SETTINGS));
+    server.answer = json(JSON.stringify(SETTINGS));
     const check = await checkBackend(options({ builds: { android: 9n, ios: 1n } }));
     expect(check.gates[0]).toMatchObject({ platform: 'android', decision: 'forced' });
   });
 
   test('registers a device only when asked to, with the token given', async () => {
-    answer = json(JSON.stringify(SETTINGS));
+    server.answer = json(JSON.stringify(SETTINGS));
     await checkBackend(options());
-    expect(received.map((r) => r.path)).toEqual(['/api/get-mobile-settings']);
+    expect(server.requests.map((r) => r.url)).toEqual(['/api/get-mobile-settings']);
 
-    received.length = 0;
+    server.requests.length = 0;
     const check = await checkBackend(options({ registerToken: 'push-token-1' }));
-    expect(received.map((r) => [r.path, r.body])).toEqual([
+    expect(server.requests.map((r) => [r.url, r.body.toString('utf8')])).toEqual([
       ['/api/get-mobile-settings', 'domain=news.example'],
       [
         '/api/publish-notification/save-device',

@@ -1,21 +1,23 @@
 // `npm run check-backend`: the app's settings request sent as the app sends it (its own client),
 // and what the app would make of the answer, with every problem found on the way.
-import { colourToCss, parseColour } from '../src/core/colour';
+import { colourToCss } from '../src/core/colour';
 import { parseConfigModel, type ConfigModel } from '../src/models/config-model';
-import { hiddenSelectorFor } from '../src/pages/home/hidden-selector';
-import { HttpService, REQUEST_TIMEOUT_MS } from '../src/services/http-service';
-import { charsetOf, decodeResponseText } from '../src/services/response-text';
+import { MobileSettings } from '../src/models/mobile-settings';
+import { DEFAULT_COLOURS, type ColourField } from '../src/pages/home/default-colours';
+import { readMainScreenSettings } from '../src/pages/home/read-main-screen-settings';
+import {
+  HttpService,
+  REGISTRATION_PATH,
+  REQUEST_TIMEOUT_MS,
+  SETTINGS_PATH,
+} from '../src/services/http-service';
+import {
+  charsetOf,
+  decodeResponseText,
+  namedCharsetOf,
+  unlabelledCharsetOf,
+} from '../src/services/response-text';
 import { EnvironmentSettings } from '../src/settings/environment-settings';
-
-/** The colours the main screen has before any answer, as the home page sets them. */
-const DEFAULT_COLOURS = {
-  background_color: 0xff142958,
-  active_color: 0xffff0000,
-  buton_color: 0xffffffff,
-} as const;
-
-/** Character sets the app's client decodes; any other is read as ISO-8859-1. */
-const KNOWN_CHARSETS = /^(utf-?8|csutf8|iso[-_]8859-1|latin1|l1|us-ascii|ascii)$/;
 
 export interface AppBuilds {
   android: bigint;
@@ -47,7 +49,7 @@ export interface BackendCheck {
   problems: string[];
   /** Everything learnt, for a person to read. */
   lines: string[];
-  colours: { name: keyof typeof DEFAULT_COLOURS; value: number; fromBackend: boolean }[];
+  colours: { name: ColourField; value: number; fromBackend: boolean }[];
   selectors: string[];
   gates: GateDecision[];
 }
@@ -99,8 +101,8 @@ export async function checkBackend(options: BackendCheckOptions): Promise<Backen
   if (settings.lookup('HOST_URL') === undefined) {
     return ignored('the app sends no settings request: HOST_URL is missing from the settings file');
   }
-  const settingsUrl = `${settings.lookup('API_URL_MOBILE_SETTINGS')}/get-mobile-settings`;
-  lines.push(`POST ${settingsUrl} (domain=${settings.lookup('HOST_URL') ?? '(no HOST_URL)'})`);
+  const settingsUrl = `${settings.lookup('API_URL_MOBILE_SETTINGS')}${SETTINGS_PATH}`;
+  lines.push(`POST ${settingsUrl} (domain=${settings.lookup('HOST_URL')})`);
 
   let config: ConfigModel | null;
   try {
@@ -120,7 +122,7 @@ export async function checkBackend(options: BackendCheckOptions): Promise<Backen
     if (answer.status !== 200) {
       return ignored(`status ${answer.status}: the app reads only answers with status 200`);
     }
-    noteContentType(answer.contentType);
+    noteContentType(answer.contentType, answer.bytes);
     try {
       parseConfigModel(decodeResponseText(answer.bytes, answer.contentType));
     } catch (error) {
@@ -131,7 +133,7 @@ export async function checkBackend(options: BackendCheckOptions): Promise<Backen
   lines.push(
     `status 200, ${answer?.bytes.length ?? 0} bytes, Content-Type ${answer?.contentType ?? '(none)'}`,
   );
-  if (answer) noteContentType(answer.contentType);
+  if (answer) noteContentType(answer.contentType, answer.bytes);
 
   const mobile = config.mobileSettings;
   if (config.status !== true)
@@ -140,33 +142,25 @@ export async function checkBackend(options: BackendCheckOptions): Promise<Backen
     problems.push('no "mobileSettings": default colours, nothing hidden, no version gate');
   }
 
-  // The home page reads the colours in this order, then the selectors, and stops at the first
-  // value it cannot use.
-  let stopped = false;
-  const colours = (Object.keys(DEFAULT_COLOURS) as (keyof typeof DEFAULT_COLOURS)[]).map((name) => {
-    const text = mobile?.[name] ?? null;
-    if (text === null || stopped) return { name, value: DEFAULT_COLOURS[name], fromBackend: false };
-    try {
-      return { name, value: parseColour(text), fromBackend: true };
-    } catch {
-      stopped = true;
-      problems.push(
-        `${name} "${text}" is no colour: the app stops there (the colours after it and the elements to hide are not taken)`,
-      );
-      return { name, value: DEFAULT_COLOURS[name], fromBackend: false };
-    }
+  // What the home page takes from the answer, read by the home page's own code.
+  const read = readMainScreenSettings(mobile ?? new MobileSettings());
+  const colours = (Object.keys(DEFAULT_COLOURS) as ColourField[]).map((name) => {
+    const value = read.colours[name];
+    return value === undefined
+      ? { name, value: DEFAULT_COLOURS[name], fromBackend: false }
+      : { name, value, fromBackend: true };
   });
-
-  const selectors: string[] = [];
-  for (const entry of stopped ? [] : (mobile?.disableClasses ?? [])) {
-    try {
-      const selector = hiddenSelectorFor(entry.className);
-      if (!selectors.includes(selector)) selectors.push(selector);
-    } catch (error) {
-      problems.push(`disableClasses: ${message(error)}; the entries after it are not hidden`);
-      break;
-    }
+  if (read.badColour) {
+    problems.push(
+      `${read.badColour.field} "${read.badColour.text}" is no colour: the app stops there (the colours after it and the elements to hide are not taken)`,
+    );
   }
+  for (const index of read.emptyClassNames) {
+    problems.push(
+      `disableClasses[${index}] has an empty className: the app skips that entry (and hides the others)`,
+    );
+  }
+  const selectors = read.selectors;
 
   const gates: GateDecision[] = (['android', 'ios'] as const).map((platform) => {
     const installed = options.builds[platform];
@@ -200,7 +194,7 @@ export async function checkBackend(options: BackendCheckOptions): Promise<Backen
     seen = null;
     await service.saveDeviceId(options.registerToken, 'android');
     const registration = seen as Seen | null;
-    const registerUrl = `${settings.lookup('API_URL')}/publish-notification/save-device`;
+    const registerUrl = `${settings.lookup('API_URL')}${REGISTRATION_PATH}`;
     if (registration === null) problems.push(`registration: no answer from ${registerUrl}`);
     else lines.push(`registration: POST ${registerUrl} answered ${registration.status}`);
     if (registration !== null && registration.status !== 200) {
@@ -210,18 +204,24 @@ export async function checkBackend(options: BackendCheckOptions): Promise<Backen
 
   return { usable: true, problems, lines, colours, selectors, gates };
 
-  function noteContentType(contentType: string | null): void {
-    if (contentType === null) {
-      problems.push('no Content-Type: the app reads the answer as ISO-8859-1');
-      return;
+  function noteContentType(contentType: string | null, bytes: Uint8Array): void {
+    if (contentType !== null) {
+      const type = contentType.split(';')[0]!.trim().toLowerCase();
+      if (type !== 'application/json') {
+        problems.push(`Content-Type is ${type}, not application/json`);
+      }
     }
-    const type = contentType.split(';')[0]!.trim().toLowerCase();
-    if (type !== 'application/json') problems.push(`Content-Type is ${type}, not application/json`);
-    const charset = charsetOf(contentType);
+    const charset = namedCharsetOf(contentType);
     if (charset === undefined) {
-      problems.push('Content-Type names no charset: the app reads the answer as ISO-8859-1');
-    } else if (!KNOWN_CHARSETS.test(charset)) {
-      problems.push(`charset ${charset} is not one the app reads: it reads ISO-8859-1 instead`);
+      // With no charset named, the app goes by the bytes.
+      const read = unlabelledCharsetOf(bytes);
+      const why = read === 'UTF-8' ? 'its bytes are valid UTF-8' : 'its bytes are no valid UTF-8';
+      const what = contentType === null ? 'no Content-Type' : 'Content-Type names no charset';
+      problems.push(`${what}: the app reads the answer as ${read}, as ${why}`);
+    } else if (charset === null) {
+      problems.push(
+        `charset ${charsetOf(contentType)} is not one the app reads: it reads ISO-8859-1 instead`,
+      );
     }
   }
 

@@ -9,7 +9,9 @@ import makeConfig from '../app.config';
 import { readFlags } from '../tools/command-flags';
 import { parseWholeNumber } from '../tools/whole-number';
 import { checkBackend, formatBackendCheck } from './backend-check';
-import { PROJECT_ROOT } from './preview-server';
+import { envFileFrom } from './preview-options';
+
+const PROJECT_ROOT = path.resolve(__dirname, '..');
 
 const USAGE = `Usage: npm run check-backend -- [options]
 
@@ -39,9 +41,7 @@ async function main(): Promise<number> {
     process.stdout.write(USAGE);
     return 0;
   }
-  const envFile = path.resolve(
-    flags.env ?? process.env['PREVIEW_ENV'] ?? path.join(PROJECT_ROOT, 'assets', 'prod.env'),
-  );
+  const envFile = envFileFrom(flags.env, process.env, PROJECT_ROOT);
   if (!existsSync(envFile)) throw new UsageError(`The settings file ${envFile} does not exist`);
   const timeoutMs =
     flags['timeout-ms'] === undefined

@@ -7,11 +7,6 @@ import { checkEnvText } from './env-check';
 import { parsePreviewArgs, PreviewUsageError, USAGE } from './preview-options';
 import { PROJECT_ROOT, startPreviewServer } from './preview-server';
 
-/** The settings file cannot be served as it is; the lines say why. */
-class SettingsFileError extends Error {
-  override name = 'SettingsFileError';
-}
-
 async function main(): Promise<void> {
   const options = parsePreviewArgs(process.argv.slice(2), process.env, PROJECT_ROOT);
   if (options.help) {
@@ -26,7 +21,7 @@ async function main(): Promise<void> {
   }
   const problems = checkEnvText(readFileSync(options.envFile, 'utf8'));
   if (problems.length > 0) {
-    throw new SettingsFileError(
+    throw new Error(
       [
         `The settings file ${options.envFile} cannot be used:`,
         ...problems.map((p) => `  ${p}`),

@@ -47,6 +47,16 @@ const FLAGS = {
   help: { type: 'boolean', short: 'h' },
 } as const;
 
+/** The settings file: `--env`, else PREVIEW_ENV, else the project's assets/prod.env. */
+export function envFileFrom(
+  flag: string | undefined,
+  env: Readonly<Record<string, string | undefined>>,
+  root: string,
+  cwd: string = process.cwd(),
+): string {
+  return path.resolve(cwd, flag ?? env['PREVIEW_ENV'] ?? path.join(root, 'assets', 'prod.env'));
+}
+
 export function parsePreviewArgs(
   argv: readonly string[],
   env: Readonly<Record<string, string | undefined>>,
@@ -62,10 +72,7 @@ export function parsePreviewArgs(
   };
   return {
     port: number('port', 'PORT', '8090', 65535),
-    envFile: path.resolve(
-      cwd,
-      flags.env ?? env['PREVIEW_ENV'] ?? path.join(root, 'assets', 'prod.env'),
-    ),
+    envFile: envFileFrom(flags.env, env, root, cwd),
     settingsFile: path.resolve(
       cwd,
       flags.settings ?? env['PREVIEW_SETTINGS'] ?? path.join(root, 'preview', 'demo-settings.json'),

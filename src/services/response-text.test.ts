@@ -1,4 +1,10 @@
-import { charsetOf, CharsetDecodeError, decodeResponseText } from './response-text';
+import {
+  charsetOf,
+  CharsetDecodeError,
+  decodeResponseText,
+  namedCharsetOf,
+  unlabelledCharsetOf,
+} from './response-text';
 
 describe('decodeResponseText', () => {
   test.each<[string, string | null]>([
@@ -73,5 +79,41 @@ describe('charsetOf', () => {
     ['application/json; charsetx=utf-8', undefined],
   ])('%p gives %p', (contentType, charset) => {
     expect(charsetOf(contentType)).toBe(charset);
+  });
+});
+
+describe('namedCharsetOf', () => {
+  // 0xE9 tells the three apart: "é" in ISO-8859-1, rejected by US-ASCII and by UTF-8.
+  const E_ACUTE = Uint8Array.from([0xe9]);
+  const decodes = (contentType: string | null) => {
+    try {
+      return decodeResponseText(E_ACUTE, contentType) === 'é' ? 'ISO-8859-1' : 'other';
+    } catch (error) {
+      return (error as Error).message;
+    }
+  };
+
+  test.each<[string | null, ReturnType<typeof namedCharsetOf>, string]>([
+    [null, undefined, 'ISO-8859-1'],
+    ['application/json', undefined, 'ISO-8859-1'],
+    ['application/json; charset=', undefined, 'ISO-8859-1'],
+    ['application/json; charset=CSUTF8', 'UTF-8', 'Malformed UTF-8 text'],
+    ['application/json; charset="IBM819"', 'ISO-8859-1', 'ISO-8859-1'],
+    ['application/json; charset=csisolatin1', 'ISO-8859-1', 'ISO-8859-1'],
+    ['application/json; charset=us', 'US-ASCII', 'Malformed US-ASCII text at byte 0'],
+    ['application/json; charset=iso646-us', 'US-ASCII', 'Malformed US-ASCII text at byte 0'],
+    ['application/json; charset=windows-1254', null, 'ISO-8859-1'],
+  ])('%p: %p, as decodeResponseText reads it', (contentType, charset, decoded) => {
+    expect(namedCharsetOf(contentType)).toBe(charset);
+    expect(decodes(contentType)).toBe(decoded);
+  });
+});
+
+describe('unlabelledCharsetOf', () => {
+  test.each<[string, number[], string]>([
+    ['valid UTF-8', [0x22, 0xc3, 0xa9, 0x22], 'UTF-8'],
+    ['no valid UTF-8', [0x22, 0xe9, 0x22], 'ISO-8859-1'],
+  ])('%s: %s', (_, bytes, charset) => {
+    expect(unlabelledCharsetOf(Uint8Array.from(bytes))).toBe(charset);
   });
 });

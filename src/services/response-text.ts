@@ -36,9 +36,18 @@ export class CharsetDecodeError extends Error {
   }
 }
 
+/** The character sets the app's client reads a backend answer in. */
+export type TextCharset = 'UTF-8' | 'ISO-8859-1' | 'US-ASCII';
+
+const DECODERS: Record<TextCharset, Decoder> = {
+  'UTF-8': decodeUtf8,
+  'ISO-8859-1': decodeLatin1,
+  'US-ASCII': decodeAscii,
+};
+
 // Registered names and aliases of the three character sets understood; any other name falls back.
-const DECODERS = new Map<string, Decoder>([
-  ...['utf-8', 'utf8', 'csutf8'].map((name) => [name, decodeUtf8] as const),
+const CHARSET_NAMES = new Map<string, TextCharset>([
+  ...['utf-8', 'utf8', 'csutf8'].map((name) => [name, 'UTF-8'] as const),
   ...[
     'iso-8859-1',
     'iso_8859-1',
@@ -49,7 +58,7 @@ const DECODERS = new Map<string, Decoder>([
     'ibm819',
     'cp819',
     'csisolatin1',
-  ].map((name) => [name, decodeLatin1] as const),
+  ].map((name) => [name, 'ISO-8859-1'] as const),
   ...[
     'us-ascii',
     'ascii',
@@ -62,7 +71,7 @@ const DECODERS = new Map<string, Decoder>([
     'ibm367',
     'cp367',
     'csascii',
-  ].map((name) => [name, decodeAscii] as const),
+  ].map((name) => [name, 'US-ASCII'] as const),
 ]);
 
 /** The `charset` parameter of a Content-Type value, lower-cased and unquoted, if any. */
@@ -81,15 +90,32 @@ export function charsetOf(contentType: string | null): string | undefined {
 }
 
 /**
+ * The character set `decodeResponseText` reads a body of this Content-Type in, as far as the
+ * Content-Type decides it: the one it names when the app knows the name; `null` for a name the app
+ * does not know (read as ISO-8859-1); `undefined` when it names none, an empty parameter included
+ * (then `unlabelledCharsetOf` the bytes).
+ */
+export function namedCharsetOf(contentType: string | null): TextCharset | null | undefined {
+  const charset = charsetOf(contentType);
+  if (charset === undefined || charset === '') return undefined;
+  return CHARSET_NAMES.get(charset) ?? null;
+}
+
+/**
  * JSON's own encoding when the answer names none: UTF-8 if the bytes are valid UTF-8, else
  * ISO-8859-1, so that an older backend that sends Latin-1 bytes unlabelled still reads as before.
  */
-function decodeUnlabelled(bytes: Uint8Array): string {
+function readUnlabelled(bytes: Uint8Array): { charset: TextCharset; text: string } {
   try {
-    return decodeUtf8(bytes);
+    return { charset: 'UTF-8', text: decodeUtf8(bytes) };
   } catch {
-    return decodeLatin1(bytes);
+    return { charset: 'ISO-8859-1', text: decodeLatin1(bytes) };
   }
+}
+
+/** The character set `decodeResponseText` reads a body in whose Content-Type names none. */
+export function unlabelledCharsetOf(bytes: Uint8Array): TextCharset {
+  return readUnlabelled(bytes).charset;
 }
 
 /**
@@ -98,8 +124,7 @@ function decodeUnlabelled(bytes: Uint8Array): string {
  * ISO-8859-1. No Content-Type or no charset: UTF-8 when the bytes are valid UTF-8, else ISO-8859-1.
  */
 export function decodeResponseText(bytes: Uint8Array, contentType: string | null): string {
-  const charset = charsetOf(contentType);
-  // An empty charset parameter names nothing either.
-  if (charset === undefined || charset === '') return decodeUnlabelled(bytes);
-  return (DECODERS.get(charset) ?? decodeLatin1)(bytes);
+  const charset = namedCharsetOf(contentType);
+  if (charset === undefined) return readUnlabelled(bytes).text;
+  return DECODERS[charset ?? 'ISO-8859-1'](bytes);
 }

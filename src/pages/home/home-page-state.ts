@@ -19,6 +19,7 @@ import { HttpService } from '../../services/http-service';
 import { parseHostList } from '../../settings/app-link-hosts';
 import { environmentSettings, type EnvironmentSettings } from '../../settings/environment-settings';
 import { ConnectivityCheck } from './connectivity-check';
+import { DEFAULT_COLOURS } from './default-colours';
 import { LinkHandling } from './link-handling';
 import { LinkPolicy, parseOtherSites } from './link-policy';
 import { MainScreenActions } from './main-screen-actions';
@@ -127,9 +128,9 @@ export class HomePageState {
     this._isConnected = false;
     this._selectedIndex = 0;
     this._rateRequested = false;
-    this._backgroundColor = 0xff142958;
-    this._activeColor = 0xffff0000;
-    this._buttonColor = 0xffffffff;
+    this._backgroundColor = DEFAULT_COLOURS.background_color;
+    this._activeColor = DEFAULT_COLOURS.active_color;
+    this._buttonColor = DEFAULT_COLOURS.buton_color;
 
     this._notificationController = registry.find(NotificationController);
     this._configController = registry.find(ConfigController);

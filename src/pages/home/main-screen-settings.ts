@@ -1,6 +1,5 @@
-import { parseColour } from '../../core/colour';
 import type { HomePageState } from './home-page-state';
-import { EmptyClassNameError, hiddenSelectorFor } from './hidden-selector';
+import { readMainScreenSettings } from './read-main-screen-settings';
 import { readStoredSettings, writeStoredSettings } from './stored-settings';
 
 /** The longest the main screen shows its progress indicator for its settings request. */
@@ -96,23 +95,18 @@ export class MainScreenSettings {
     }
     this.applied = request;
     this.answeredAt = this.now();
-    if (settings.background_color != null) {
-      home._backgroundColor = parseColour(settings.background_color);
-    }
-    if (settings.active_color != null) home._activeColor = parseColour(settings.active_color);
-    if (settings.buton_color != null) home._buttonColor = parseColour(settings.buton_color);
+    const read = readMainScreenSettings(settings);
+    const { background_color, active_color, buton_color } = read.colours;
+    if (background_color !== undefined) home._backgroundColor = background_color;
+    if (active_color !== undefined) home._activeColor = active_color;
+    if (buton_color !== undefined) home._buttonColor = buton_color;
+    // The colours before a bad one stay; the request fails with what parsing it threw.
+    if (read.badColour) throw read.badColour.error;
+    read.emptyClassNames.forEach(() =>
+      home.platform.log.log('[settings] an entry with an empty className was skipped'),
+    );
     let added = false;
-    for (const entry of settings.disableClasses ?? []) {
-      let selector: string;
-      try {
-        selector = hiddenSelectorFor(entry.className);
-      } catch (error) {
-        if (!(error instanceof EmptyClassNameError)) throw error;
-        home.platform.log.log('[settings] an entry with an empty className was skipped');
-        continue;
-      }
-      added = this.addSelector(selector) || added;
-    }
+    for (const selector of read.selectors) added = this.addSelector(selector) || added;
     if (added) home.webView.selectorsChanged();
     this.keep();
   }
