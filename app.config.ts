@@ -15,12 +15,11 @@ const { withFirebase } =
 const { withNotificationIcon } =
   require('./plugins/with-notification-icon.ts') as typeof import('./plugins/with-notification-icon');
 const { withAppLinks } = require('./config/app-links.ts') as typeof import('./config/app-links');
-const { readSettingsFile } =
-  require('./config/settings-file.ts') as typeof import('./config/settings-file');
 /* eslint-enable @typescript-eslint/no-require-imports */
 unregister();
 
 const {
+  settings,
   title,
   identity,
   firebase,
@@ -90,5 +89,5 @@ const baseConfig = (config: ConfigContext['config']): ExpoConfig => ({
 export default ({ config }: ConfigContext): ExpoConfig =>
   withAppLinks(
     withNotificationIcon(withFirebase(baseConfig(config), firebase), { color: brand.background }),
-    readSettingsFile(__dirname),
+    settings,
   );

@@ -48,6 +48,8 @@ export function readAppSettings(root: string, env: Env) {
   };
 
   return {
+    /** The parsed settings file, for what reads its keys itself (app links). */
+    settings,
     title,
     identity,
     firebase,

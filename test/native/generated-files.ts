@@ -28,12 +28,20 @@ const xml = new XMLParser({
   isArray: (name) => REPEATED.has(name),
 });
 
+/** An intent filter's own attributes beside its child elements. */
+export interface IntentFilter {
+  'android:autoVerify'?: string;
+  action?: ManifestElement[];
+  category?: ManifestElement[];
+  data?: ManifestElement[];
+}
+
 export interface AndroidManifest {
   'uses-permission': ManifestElement[];
   application: {
     'android:allowBackup'?: string;
     'meta-data'?: ManifestElement[];
-    activity?: (ManifestElement & { 'intent-filter'?: unknown[] })[];
+    activity?: (ManifestElement & { 'intent-filter'?: IntentFilter[] })[];
     service?: ManifestElement[];
     receiver?: ManifestElement[];
     provider?: ManifestElement[];

@@ -16,7 +16,13 @@ export interface SentMessage {
 
 export type UserInfo = Record<string, unknown>;
 
-/** The userInfo of the notification request that APNs delivers for an FCM notification message. */
+/**
+ * The userInfo of the notification request that APNs delivers for an FCM notification message.
+ * "gcm.message_id" and "google.c.sender.id" are the keys the serializers below read; "google.c.a.e"
+ * and "google.c.fid" stand for the FCM extras neither library reads, which both leave out of
+ * `data` by their "google." prefix (RNFBMessagingSerializer.m remoteMessageUserInfoToDict,
+ * NotifeeCoreUtil.m parseDataFromUserInfo).
+ */
 export function apnsUserInfo(sent: SentMessage): UserInfo {
   return {
     aps: {

@@ -1,7 +1,13 @@
-// Plays native events through the library's JavaScript layer as src/WebViewShared.tsx
-// (useWebViewLogic, createOnShouldStartLoadWithRequest) has it, into the props that the app's
-// view gave the (mocked) native component.
+// Plays native events through the library's JavaScript layer into the props that the app's view
+// gave the (mocked) native component: the event wiring as src/WebViewShared.tsx useWebViewLogic
+// has it, and each load request through that file's own createOnShouldStartLoadWithRequest.
 import { act } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+import {
+  createOnShouldStartLoadWithRequest,
+  defaultOriginWhitelist,
+} from 'react-native-webview/lib/WebViewShared';
+import type { OnShouldStartLoadWithRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import type { NativeStep } from './native-events';
 
@@ -18,18 +24,6 @@ export interface ReplayLog {
 function call(props: Props, name: string, event: unknown): unknown {
   const handler = props[name];
   return typeof handler === 'function' ? handler(event) : undefined;
-}
-
-/** useWebViewLogic's `passesWhitelist` with `compileWhitelist` (about:blank always passes). */
-function passesWhitelist(originWhitelist: readonly string[], url: string): boolean {
-  const escape = (text: string) =>
-    text.replace(/[|\\{}()[\]^$+*?.]/g, '\\$&').replace(/-/g, '\\x2d');
-  const compiled = ['about:blank', ...originWhitelist].map(
-    (origin) => `^${escape(origin).replace(/\\\*/g, '.*')}`,
-  );
-  const match = /^[A-Za-z][A-Za-z0-9+\-.]+:(\/\/)?[^/]*/.exec(url);
-  const origin = match === null ? '' : match[0];
-  return compiled.some((pattern) => new RegExp(pattern).test(origin));
 }
 
 export function replay(props: () => Props, steps: NativeStep[], log: ReplayLog): void {
@@ -76,18 +70,27 @@ export function replay(props: () => Props, steps: NativeStep[], log: ReplayLog):
     });
     if (step.event === 'shouldStartLoadWithRequest') {
       const url = String(nativeEvent.url);
-      const whitelist = (current.originWhitelist as string[] | undefined) ?? [
-        'http://*',
-        'https://*',
-      ];
-      let allowed: boolean;
-      if (!passesWhitelist(whitelist, url)) {
-        log.libraryLinking.push(url);
-        allowed = false;
-      } else {
-        // Answered synchronously, as Android's web view waits for it on its own thread.
-        const answer = call(current, 'onShouldStartLoadWithRequest', nativeEvent);
-        allowed = answer === undefined ? true : Boolean(answer);
+      // The library's own decision: addresses outside the origin whitelist go to Linking
+      // (canOpenURL, then openURL) and are refused; the others are answered synchronously by the
+      // prop, as Android's web view waits for the answer on its own thread.
+      let allowed = true;
+      const handler = createOnShouldStartLoadWithRequest(
+        (shouldStart) => {
+          allowed = shouldStart;
+        },
+        // WebView.android.tsx / WebView.ios.tsx: `originWhitelist = defaultOriginWhitelist`.
+        (current.originWhitelist as string[] | undefined) ?? defaultOriginWhitelist,
+        typeof current.onShouldStartLoadWithRequest === 'function'
+          ? (current.onShouldStartLoadWithRequest as OnShouldStartLoadWithRequest)
+          : undefined,
+      );
+      const asked = jest.spyOn(Linking, 'canOpenURL');
+      try {
+        // The handler reads only the event's nativeEvent.
+        handler(event as unknown as Parameters<typeof handler>[0]);
+        log.libraryLinking.push(...asked.mock.calls.map(([address]) => address));
+      } finally {
+        asked.mockRestore();
       }
       log.decisions.push({ url, allowed });
       if (allowed) replay(props, step.allowed, log);
