@@ -6,6 +6,7 @@ import {
   type AppProbe,
   FRAME_PAGE,
   openContext,
+  openUntilShown,
   type PageRecord,
   readInPage,
   STEP_TIMEOUT_MS,
@@ -28,10 +29,7 @@ export class AppSession {
   static async open(browser: Browser, server: PreviewServer): Promise<AppSession> {
     const context = await openContext(browser, server);
     const page = await context.newPage();
-    await page.goto(`${server.url}/`);
-    await page.waitForFunction('window.__bench && window.__bench.shownAt !== null', undefined, {
-      timeout: STEP_TIMEOUT_MS,
-    });
+    await openUntilShown(page, `${server.url}/`);
     const session = new AppSession(context, page);
     await session.waitAtRest();
     return session;
@@ -93,12 +91,7 @@ export class BareSiteSession {
   ): Promise<BareSiteSession> {
     const context = await openContext(browser, server);
     const page = await context.newPage();
-    await page.goto(`${server.url}${sitePath}`);
-    await page.waitForFunction(
-      'window.__benchPage && window.__benchPage.shownAt !== null',
-      undefined,
-      { timeout: STEP_TIMEOUT_MS },
-    );
+    await openUntilShown(page, `${server.url}${sitePath}`);
     return new BareSiteSession(context, page);
   }
 

@@ -111,12 +111,7 @@ export async function measureBundleSizes(
   options: { android: boolean; log: (line: string) => void },
 ): Promise<BundleSizes> {
   const webDir = path.join(root, 'dist');
-  let builtWeb = await ensureWebBuild({ root, outDir: webDir, log: options.log });
-  if (!builtWeb && !filesUnder(webDir).some((file) => file.endsWith('.js.map'))) {
-    // A build of before the source maps: made again, as if stale.
-    rmSync(path.join(webDir, '.preview-build.json'), { force: true });
-    builtWeb = await ensureWebBuild({ root, outDir: webDir, log: options.log });
-  }
+  const builtWeb = await ensureWebBuild({ root, outDir: webDir, log: options.log });
   const webFiles = filesUnder(webDir).filter(
     (file) => !path.basename(file).startsWith('.') && !file.endsWith('.map'),
   );
@@ -137,15 +132,10 @@ export async function measureBundleSizes(
   let builtAndroid = false;
   if (options.android) {
     const androidDir = path.join(root, '.expo', 'bench-android-export');
-    const bundlesIn = (): string[] =>
-      filesUnder(androidDir).filter((file) => file.endsWith('.js') && existsSync(`${file}.map`));
     builtAndroid = await ensureAndroidExport(root, androidDir, options.log);
-    if (!builtAndroid && bundlesIn().length === 0) {
-      // An export of bytecode only (an earlier benchmark's): made again, as if stale.
-      rmSync(path.join(androidDir, MARKER), { force: true });
-      builtAndroid = await ensureAndroidExport(root, androidDir, options.log);
-    }
-    const bundles = bundlesIn();
+    const bundles = filesUnder(androidDir).filter(
+      (file) => file.endsWith('.js') && existsSync(`${file}.map`),
+    );
     if (bundles.length === 0)
       throw new Error(`The Android export in ${androidDir} holds no JavaScript bundle`);
     androidBundleBytes = bundles.reduce((sum, file) => sum + releaseBytecodeBytes(root, file), 0);

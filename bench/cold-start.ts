@@ -1,5 +1,6 @@
 // Cold start: opening the app's page until the site's first page is finished and on screen,
-// against opening that page directly, each in a fresh context, in alternating order.
+// against the bare wrapper (that page in a frame, no app code) and against that page opened
+// directly; each in a fresh context, the three taking turns at going first.
 import type { Browser } from 'playwright-core';
 
 import { BARE_WRAPPER_PATH } from '../preview/bare-wrapper';

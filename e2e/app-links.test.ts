@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { WEB_VIEW_FRAME } from '../tools/app-page';
 import { PreviewSession, sharedBrowser } from './support/preview-session';
 
 // "localhost" without a port stands in for the bare domain beside the site's own host.
@@ -77,7 +78,7 @@ test("the console's control opens a link in the app beside it", async () => {
   await page.setViewportSize({ width: 1280, height: 900 });
   await page.goto(`${session.url}/__preview/console`);
   const app = page.frameLocator('#phone');
-  const site = app.frameLocator('[data-testid="web-view"] iframe');
+  const site = app.frameLocator(WEB_VIEW_FRAME);
   await site.locator('main').waitFor();
   const input = page.getByTestId('open-url-input');
   // The field starts with a page of the site that the settings name.
@@ -89,11 +90,12 @@ test("the console's control opens a link in the app beside it", async () => {
   await site.getByTestId('article-title').waitFor();
   expect(
     await page.evaluate(
-      () =>
+      (frame) =>
         document
           .querySelector<HTMLIFrameElement>('#phone')
-          ?.contentDocument?.querySelector<HTMLIFrameElement>('[data-testid="web-view"] iframe')
-          ?.contentWindow?.location.pathname,
+          ?.contentDocument?.querySelector<HTMLIFrameElement>(frame)?.contentWindow?.location
+          .pathname,
+      WEB_VIEW_FRAME,
     ),
   ).toBe('/site/haber/ekonomi-buyume');
 });

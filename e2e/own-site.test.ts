@@ -3,6 +3,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { RecordingServer } from '../test/support/recording-server';
 import { eventually } from './support/eventually';
 import { PreviewSession, sharedBrowser } from './support/preview-session';
 
@@ -174,42 +175,27 @@ test('the preview refuses endpoint calls without the run token while it serves t
 });
 
 describe('with --backend real', () => {
-  let backend: Server;
-  let backendOrigin = '';
-  const received: { url: string; apikey: unknown; body: string }[] = [];
+  let backend: RecordingServer;
 
   beforeAll(async () => {
-    backend = createServer((request, response) => {
-      const chunks: Buffer[] = [];
-      request.on('data', (chunk: Buffer) => chunks.push(chunk));
-      request.on('end', () => {
-        received.push({
-          url: request.url ?? '',
-          apikey: request.headers['apikey'],
-          body: Buffer.concat(chunks).toString(),
-        });
-        response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
-        // No CORS headers: the browser would refuse this answer to a page of another origin.
-        response.end(
-          JSON.stringify({
-            status: true,
-            mobileSettings: { disableClasses: [{ className: 'ad' }], android_build_number: 1 },
-          }),
-        );
-      });
-    });
-    await new Promise<void>((resolve) => backend.listen(0, '127.0.0.1', resolve));
-    backendOrigin = `http://127.0.0.1:${(backend.address() as AddressInfo).port}`;
+    backend = await RecordingServer.start();
+    // No CORS headers: the browser would refuse this answer to a page of another origin.
+    backend.answer = {
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      body: JSON.stringify({
+        status: true,
+        mobileSettings: { disableClasses: [{ className: 'ad' }], android_build_number: 1 },
+      }),
+    };
   });
   afterAll(async () => {
-    backend.closeAllConnections();
-    await new Promise((resolve) => backend.close(resolve));
+    await backend.close();
   });
 
   test("the app's requests reach the settings file's backend through the preview, and are kept", async () => {
     await session.close();
     session = await PreviewSession.start(browser(), {
-      envText: settingsFile(`${backendOrigin}/v1`),
+      envText: settingsFile(`${backend.origin}/v1`),
       backend: 'real',
     });
     await session.openToSite();
@@ -217,6 +203,11 @@ describe('with --backend real', () => {
       () => session.site.getByTestId('own-ad').isVisible(),
       (visible) => !visible,
     );
+    const received = backend.requests.map((request) => ({
+      url: request.url,
+      apikey: RecordingServer.headersNamed(request, 'apikey')[0]?.[1],
+      body: request.body.toString(),
+    }));
     expect(received).toEqual(
       expect.arrayContaining([
         {

@@ -1,4 +1,5 @@
-// `expo export` for one platform, run only when the export is missing or older than its sources.
+// `expo export` for one platform, run only when the export is missing, older than its sources or
+// made with other arguments.
 import { spawn } from 'node:child_process';
 import {
   existsSync,
@@ -71,19 +72,57 @@ export function newestSourceTime(root: string): number {
   return newest;
 }
 
-/** Whether the export in `outDir` was started after the last change of its sources. */
+/** What an export is made with besides its platform; recorded in its marker. */
+interface ExportFlags {
+  args: readonly string[];
+  env: Readonly<Record<string, string>>;
+}
+
+function flagsOf(options: Pick<ExpoExportOptions, 'extraArgs' | 'extraEnv'>): ExportFlags {
+  return { args: options.extraArgs ?? [], env: options.extraEnv ?? {} };
+}
+
+/** Whether `mark` (a marker's parsed content) records exactly `flags`; the env in any order. */
+function madeWith(mark: { args?: unknown; env?: unknown }, flags: ExportFlags): boolean {
+  const canonical = (env: unknown): string =>
+    JSON.stringify(
+      Object.entries(env as Record<string, unknown>).sort(([a], [b]) =>
+        a < b ? -1 : a > b ? 1 : 0,
+      ),
+    );
+  return (
+    Array.isArray(mark.args) &&
+    JSON.stringify(mark.args) === JSON.stringify(flags.args) &&
+    typeof mark.env === 'object' &&
+    mark.env !== null &&
+    !Array.isArray(mark.env) &&
+    canonical(mark.env) === canonical(flags.env)
+  );
+}
+
+/**
+ * Whether the export in `outDir` was started after the last change of its sources and made with
+ * the same extra arguments and environment (a marker that records none, or others, is stale).
+ */
 export function isExportFresh(
-  root: string,
-  outDir: string,
-  marker: string,
-  requiredFile?: string,
+  options: Pick<
+    ExpoExportOptions,
+    'root' | 'outDir' | 'marker' | 'requiredFile' | 'extraArgs' | 'extraEnv'
+  >,
 ): boolean {
+  const { root, outDir, marker, requiredFile } = options;
   try {
     if (requiredFile !== undefined && !existsSync(path.join(outDir, requiredFile))) return false;
     const mark = JSON.parse(readFileSync(path.join(outDir, marker), 'utf8')) as {
       startedAt?: unknown;
+      args?: unknown;
+      env?: unknown;
     };
-    return typeof mark.startedAt === 'number' && newestSourceTime(root) < mark.startedAt;
+    return (
+      typeof mark.startedAt === 'number' &&
+      newestSourceTime(root) < mark.startedAt &&
+      madeWith(mark, flagsOf(options))
+    );
   } catch {
     return false;
   }
@@ -91,9 +130,7 @@ export function isExportFresh(
 
 /** Exports when needed; answers whether it exported. */
 export async function ensureExpoExport(options: ExpoExportOptions): Promise<boolean> {
-  if (isExportFresh(options.root, options.outDir, options.marker, options.requiredFile)) {
-    return false;
-  }
+  if (isExportFresh(options)) return false;
   await runExpoExport(options);
   return true;
 }
@@ -156,7 +193,10 @@ export async function runExpoExport(options: ExpoExportOptions): Promise<void> {
     throw error;
   });
 
-  writeFileSync(path.join(scratch, options.marker), JSON.stringify({ startedAt }));
+  writeFileSync(
+    path.join(scratch, options.marker),
+    JSON.stringify({ startedAt, ...flagsOf(options) }),
+  );
   mkdirSync(path.dirname(outDir), { recursive: true });
   const old = `${scratch}-old`;
   try {

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { isWebBuildFresh } from './web-build';
+import { isWebBuildFresh, WEB_BUILD_FLAGS } from './web-build';
 
 function project(): { root: string; dist: string; touch: (file: string, atMs: number) => void } {
   const root = mkdtempSync(path.join(tmpdir(), 'web-build-'));
@@ -16,10 +16,18 @@ function project(): { root: string; dist: string; touch: (file: string, atMs: nu
   return { root, dist: path.join(root, 'dist'), touch };
 }
 
-function built(dist: string, startedAt: number): void {
+/** A finished build whose marker records `flags` (as the build is made now, unless told). */
+function built(
+  dist: string,
+  startedAt: number,
+  flags: { args?: unknown; env?: unknown } = {
+    args: WEB_BUILD_FLAGS.extraArgs,
+    env: WEB_BUILD_FLAGS.extraEnv,
+  },
+): void {
   mkdirSync(dist, { recursive: true });
   writeFileSync(path.join(dist, 'index.html'), '<!doctype html>');
-  writeFileSync(path.join(dist, '.preview-build.json'), JSON.stringify({ startedAt }));
+  writeFileSync(path.join(dist, '.preview-build.json'), JSON.stringify({ startedAt, ...flags }));
 }
 
 describe('isWebBuildFresh', () => {
@@ -70,9 +78,35 @@ describe('isWebBuildFresh', () => {
         writeFileSync(path.join(dist, '.preview-build.json'), '{');
       },
     ],
+    // Made after the sources, but otherwise than the build is made now.
+    [
+      'a build that records no flags (made before they were recorded)',
+      (dist: string) => built(dist, t0 + 1000, {}),
+    ],
+    [
+      'a build made with other args',
+      (dist: string) => built(dist, t0 + 1000, { args: [], env: WEB_BUILD_FLAGS.extraEnv }),
+    ],
+    [
+      'a build made with other env',
+      (dist: string) =>
+        built(dist, t0 + 1000, {
+          args: WEB_BUILD_FLAGS.extraArgs,
+          env: { ...WEB_BUILD_FLAGS.extraEnv, EXPO_UNSTABLE_TREE_SHAKING: '0' },
+        }),
+    ],
   ])('%s is stale', (_case, make) => {
-    const { root, dist } = project();
+    const { root, dist, touch } = project();
+    touch('src/app.tsx', t0);
     make(dist);
     expect(isWebBuildFresh(root, dist)).toBe(false);
+  });
+
+  test('the order of the recorded env does not matter', () => {
+    const { root, dist, touch } = project();
+    touch('src/app.tsx', t0);
+    const reversed = Object.fromEntries(Object.entries(WEB_BUILD_FLAGS.extraEnv).reverse());
+    built(dist, t0 + 1000, { args: WEB_BUILD_FLAGS.extraArgs, env: reversed });
+    expect(isWebBuildFresh(root, dist)).toBe(true);
   });
 });

@@ -1,10 +1,19 @@
-// The app's web build (expo export -p web) that the preview serves, made when it is missing or
-// older than its sources.
+// The app's web build (expo export -p web) that the preview serves, made when it is missing,
+// older than its sources or made with other flags.
 import path from 'node:path';
 
 import { ensureExpoExport, isExportFresh } from './expo-export';
 
 const MARKER = '.preview-build.json';
+
+/** What the build is made with besides the platform; a build made otherwise is made again. */
+export const WEB_BUILD_FLAGS = {
+  // The benchmark reads the bundle's packages from its map; the page never asks for it.
+  extraArgs: ['--source-maps'],
+  // The preview's bundle keeps only the exports the app uses (most of react-native-web's are
+  // not). Device builds are made by their own tooling and stay as Expo makes them.
+  extraEnv: { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' },
+} as const;
 
 export interface WebBuildOptions {
   root: string;
@@ -13,9 +22,15 @@ export interface WebBuildOptions {
   log?: (line: string) => void;
 }
 
-/** Whether the build in `outDir` was started after the last change of its sources. */
+/** Whether the build in `outDir` was started after the last change of its sources, as made now. */
 export function isWebBuildFresh(root: string, outDir = path.join(root, 'dist')): boolean {
-  return isExportFresh(root, outDir, MARKER, 'index.html');
+  return isExportFresh({
+    root,
+    outDir,
+    marker: MARKER,
+    requiredFile: 'index.html',
+    ...WEB_BUILD_FLAGS,
+  });
 }
 
 /** Builds when needed; answers whether it built. */
@@ -26,11 +41,7 @@ export function ensureWebBuild(options: WebBuildOptions): Promise<boolean> {
     outDir: options.outDir ?? path.join(options.root, 'dist'),
     marker: MARKER,
     requiredFile: 'index.html',
-    // The benchmark reads the bundle's packages from its map; the page never asks for it.
-    extraArgs: ['--source-maps'],
-    // The preview's bundle keeps only the exports the app uses (most of react-native-web's are
-    // not). Device builds are made by their own tooling and stay as Expo makes them.
-    extraEnv: { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' },
+    ...WEB_BUILD_FLAGS,
     log: options.log ?? ((line: string) => console.log(line)),
     startLine:
       'Building the app for the browser (expo export -p web); the first build takes a minute or two…',
