@@ -12,6 +12,7 @@ module.exports = {
         '<rootDir>/bench/**/*.test.ts?(x)',
         '<rootDir>/config/**/*.test.ts',
       ],
+      setupFiles: ['<rootDir>/test/native-side/setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/setup-timeout.ts'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@notifee|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|lossless-json))',

@@ -1,13 +1,17 @@
+// The adapter over react-native-webview's own component; only the native view RNCWebView and its
+// module are stand-ins (test/native-side/web-view), so the props, events and commands checked here
+// are those that cross to native code.
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import { Platform } from 'react-native';
 
+import {
+  currentNativeWebView,
+  nativeWebViews,
+} from '../../../test/native-side/web-view/native-web-view';
 import { InvalidUrlError, type WebViewPageEvents } from '../ports';
-import { mounted } from '../../../__mocks__/react-native-webview';
 import { webView } from './web-view';
 import { NativeWebViewController } from './web-view-controller';
-
-const latest = () => mounted[mounted.length - 1]!;
 
 function recordingEvents() {
   const seen: string[] = [];
@@ -21,8 +25,18 @@ function recordingEvents() {
   return { seen, events };
 }
 
+const navigation = (url: string, extra: Record<string, unknown> = {}) => ({
+  url,
+  title: '',
+  loading: false,
+  canGoBack: false,
+  canGoForward: false,
+  lockIdentifier: 0,
+  ...extra,
+});
+
 beforeEach(() => {
-  mounted.length = 0;
+  nativeWebViews.length = 0;
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -43,7 +57,7 @@ describe('NativeWebViewController before its view is mounted', () => {
     const controller = webView.createController();
     render(<webView.View controller={controller} />);
     await controller.clearCache();
-    expect(latest().handle.clearCache).toHaveBeenCalledWith(disk);
+    expect(currentNativeWebView().commandsNamed('clearCache')).toEqual([[disk]]);
   });
 
   test('queues commands and runs them once the view is there', async () => {
@@ -53,11 +67,11 @@ describe('NativeWebViewController before its view is mounted', () => {
     await controller.loadUrl('https://news.example/');
     render(<webView.View controller={controller} />);
     await cleared;
-    const { handle, props } = latest();
+    const view = currentNativeWebView();
     // iOS keeps the disk cache: the library's full clear deletes web storage there.
-    expect(handle.clearCache).toHaveBeenCalledWith(false);
-    expect(handle.injectJavaScript).toHaveBeenCalledWith('a()\ntrue;');
-    expect(props.source).toEqual({ uri: 'https://news.example/' });
+    expect(view.commandsNamed('clearCache')).toEqual([[false]]);
+    expect(view.commandsNamed('injectJavaScript')).toEqual([['a()\ntrue;']]);
+    expect(view.props.newSource).toEqual({ uri: 'https://news.example/' });
   });
 });
 
@@ -67,20 +81,37 @@ describe('NativeWebViewController with its view', () => {
     const { seen, events } = recordingEvents();
     void controller.setPageEvents(events);
     render(<webView.View controller={controller} testID="w" />);
-    const fire = (name: string, nativeEvent: Record<string, unknown>) =>
-      act(() => latest().props[name]({ nativeEvent }));
+    const fire = (
+      name: Parameters<ReturnType<typeof currentNativeWebView>['emit']>[0],
+      event: Record<string, unknown>,
+    ) => act(() => currentNativeWebView().emit(name, event));
     return { controller, seen, fire };
   }
 
-  test('maps the library events to page events and tracks address and history', async () => {
+  test('maps the native events to page events and tracks address and history', async () => {
+    // Only Android's component passes sub-resource errors on.
+    jest.replaceProperty(Platform, 'OS', 'android');
     const { controller, seen, fire } = mount();
     await act(() => controller.loadUrl('https://news.example/'));
-    fire('onLoadStart', { url: 'https://news.example/', canGoBack: false });
-    fire('onLoad', { url: 'https://news.example/', canGoBack: false });
-    fire('onLoadStart', { url: 'https://news.example/a', canGoBack: true });
-    fire('onError', { url: 'https://news.example/a', code: -2, description: 'offline' });
-    fire('onHttpError', { url: 'https://news.example/a', statusCode: 500 });
-    fire('onLoadSubResourceError', { url: 'https://cdn.example/a.png', code: -11 });
+    fire('onLoadingStart', navigation('https://news.example/'));
+    fire('onLoadingFinish', navigation('https://news.example/'));
+    fire('onLoadingStart', navigation('https://news.example/a', { canGoBack: true }));
+    fire('onLoadingError', {
+      ...navigation('https://news.example/a', { canGoBack: true }),
+      code: -2,
+      description: 'offline',
+      domain: 'NSURLErrorDomain',
+    });
+    fire('onHttpError', {
+      ...navigation('https://news.example/a'),
+      statusCode: 500,
+      description: '',
+    });
+    fire('onLoadingSubResourceError', {
+      ...navigation('https://cdn.example/a.png'),
+      code: -11,
+      description: 'tls',
+    });
     expect(seen).toEqual([
       'started https://news.example/',
       'finished https://news.example/',
@@ -91,30 +122,31 @@ describe('NativeWebViewController with its view', () => {
     ]);
     await expect(controller.currentUrl()).resolves.toBe('https://news.example/a');
     await expect(controller.canGoBack()).resolves.toBe(true);
-    act(() =>
-      latest().props.onNavigationStateChange({ url: 'https://news.example/', canGoBack: false }),
-    );
+    fire('onLoadingFinish', navigation('https://news.example/', { canGoBack: false }));
     await expect(controller.canGoBack()).resolves.toBe(false);
   });
 
   test('the blank page before the first address sends no page events', () => {
     const { seen, fire } = mount();
-    fire('onLoadStart', { url: 'about:blank' });
-    fire('onLoad', { url: 'about:blank' });
+    fire('onLoadingStart', navigation('about:blank'));
+    fire('onLoadingFinish', navigation('about:blank'));
     expect(seen).toEqual([]);
   });
 
   test('loading the address shown loads it again; a changed source after navigating away', async () => {
     const { controller, fire } = mount();
     await act(() => controller.loadUrl('https://news.example/'));
-    fire('onLoadStart', { url: 'https://news.example/' });
+    fire('onLoadingStart', navigation('https://news.example/'));
     await act(() => controller.loadUrl('https://news.example/'));
-    expect(latest().handle.reload).toHaveBeenCalledTimes(1);
+    expect(currentNativeWebView().commandsNamed('reload')).toHaveLength(1);
 
-    fire('onLoadStart', { url: 'https://news.example/b' });
+    fire('onLoadingStart', navigation('https://news.example/b'));
     await act(() => controller.loadUrl('https://news.example/'));
     // Same address as the source prop already holds: the prop must still change to load it.
-    expect(latest().props.source).toEqual({ uri: 'https://news.example/', method: 'GET' });
+    expect(currentNativeWebView().props.newSource).toEqual({
+      uri: 'https://news.example/',
+      method: 'GET',
+    });
   });
 
   test('go back, run script, scroll to top and javascript mode', async () => {
@@ -123,32 +155,33 @@ describe('NativeWebViewController with its view', () => {
     await controller.runJavaScript('openSearch()');
     await controller.scrollTo(0, 0);
     await act(() => controller.setJavaScriptMode('disabled'));
-    const { handle, props } = latest();
-    expect(handle.goBack).toHaveBeenCalledTimes(1);
-    expect(handle.injectJavaScript.mock.calls).toEqual([
+    const view = currentNativeWebView();
+    expect(view.commandsNamed('goBack')).toHaveLength(1);
+    expect(view.commandsNamed('injectJavaScript')).toEqual([
       ['openSearch()\ntrue;'],
       ['window.scrollTo(0, 0);\ntrue;'],
     ]);
-    expect(props.javaScriptEnabled).toBe(false);
+    expect(view.props.javaScriptEnabled).toBe(false);
   });
 
-  test.each(['onRenderProcessGone', 'onContentProcessDidTerminate'])(
-    '%s makes a new native view and reports the process gone',
-    async (name) => {
-      const { controller, seen, fire } = mount();
-      await act(() => controller.loadUrl('https://news.example/'));
-      fire('onLoadStart', { url: 'https://news.example/c', canGoBack: true });
-      const before = latest().handle;
-      fire(name, { didCrash: true });
-      expect(seen.at(-1)).toBe('gone');
-      expect(latest().handle).not.toBe(before); // remounted
-      await expect(controller.currentUrl()).resolves.toBe('https://news.example/c');
-      await expect(controller.canGoBack()).resolves.toBe(false);
-      await act(() => controller.loadUrl('https://news.example/c'));
-      expect(latest().props.source).toEqual({ uri: 'https://news.example/c' });
-      expect(latest().handle.reload).not.toHaveBeenCalled();
-    },
-  );
+  test.each([
+    ['android', 'onRenderProcessGone'],
+    ['ios', 'onContentProcessDidTerminate'],
+  ] as const)('on %s %s makes a new native view and reports the process gone', async (os, name) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const { controller, seen, fire } = mount();
+    await act(() => controller.loadUrl('https://news.example/'));
+    fire('onLoadingStart', navigation('https://news.example/c', { canGoBack: true }));
+    const before = currentNativeWebView();
+    fire(name, { ...navigation('https://news.example/c'), didCrash: true });
+    expect(seen.at(-1)).toBe('gone');
+    expect(currentNativeWebView()).not.toBe(before); // remounted
+    await expect(controller.currentUrl()).resolves.toBe('https://news.example/c');
+    await expect(controller.canGoBack()).resolves.toBe(false);
+    await act(() => controller.loadUrl('https://news.example/c'));
+    expect(currentNativeWebView().props.newSource).toEqual({ uri: 'https://news.example/c' });
+    expect(currentNativeWebView().commandsNamed('reload')).toHaveLength(0);
+  });
 });
 
 test('the view refuses a controller that is not its own', () => {
