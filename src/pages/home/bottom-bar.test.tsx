@@ -4,7 +4,8 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { controlsOf } from '../../../test/screens/screen-audit';
-import { BOTTOM_BAR_HEIGHT, BottomBar, TAB_TITLE_MAX_FONT_SCALE } from './bottom-bar';
+import { BOTTOM_BAR_HEIGHT } from './bar-height';
+import { BottomBar, TAB_TITLE_MAX_FONT_SCALE } from './bottom-bar';
 import { FloatingButtons } from './floating-buttons';
 
 // The icon loads its font asynchronously; a plain view keeps its props to look at.

@@ -4,8 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon, type AppIconName } from '../../components/app-icon';
 import { type Colour, colourToCss } from '../../core/colour';
+import { BOTTOM_BAR_HEIGHT } from './bar-height';
 
-export const BOTTOM_BAR_HEIGHT = 55;
 
 const ICON_SIZE = 20;
 const TITLE_GAP = 3;

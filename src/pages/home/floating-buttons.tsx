@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../../components/app-icon';
 import { type Colour, colourToCss } from '../../core/colour';
-import { BOTTOM_BAR_HEIGHT } from './bottom-bar';
+import { BOTTOM_BAR_HEIGHT } from './bar-height';
 
 const SIZE = 56;
 

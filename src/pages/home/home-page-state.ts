@@ -26,6 +26,7 @@ import { MainScreenActions } from './main-screen-actions';
 import { MainScreenSettings } from './main-screen-settings';
 import { NotificationHandOver } from './notification-hand-over';
 import { RatingPrompt } from './rating-prompt';
+import { parseSearchUrl, SiteSearch } from './site-search';
 import type { ReloadBackOffOptions } from './reload-back-off';
 import { WebViewSetUp, type WebViewSetUpOptions } from './web-view-set-up';
 
@@ -104,6 +105,7 @@ export class HomePageState {
   readonly handOver: NotificationHandOver;
   readonly rating: RatingPrompt;
   readonly links: LinkHandling;
+  readonly search: SiteSearch;
 
   readonly platform: Platform;
   readonly createHttpService: () => SettingsSource;
@@ -160,6 +162,7 @@ export class HomePageState {
         otherSites: parseOtherSites(settings.lookup('OTHER_SITES') ?? null),
       }),
     );
+    this.search = new SiteSearch({ searchUrl: parseSearchUrl(settings.lookup('SEARCH_URL')) });
     this.connectivity = new ConnectivityCheck(this);
     this.settingsRequests = new MainScreenSettings(this, {
       waitMs: options.settingsWaitMs,

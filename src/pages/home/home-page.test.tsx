@@ -16,6 +16,7 @@ import { EXIT_TITLE } from './exit-dialog';
 import { HomePage } from './home-page';
 import { WHATSAPP_CHAT_URL } from './main-screen-actions';
 import { NO_CONNECTION_TEXT } from './no-connection-screen';
+import { SEARCH_SCRIPT } from './site-search';
 
 function setUp(
   options: { errors?: unknown[]; wrap?: (page: React.JSX.Element) => React.JSX.Element } = {},
@@ -164,7 +165,7 @@ test('tab actions move the raised tab', async () => {
 
   fireEvent.press(screen.getByTestId('tab-1'));
   await settle();
-  expect(home.web().scripts).toContain('openSearch()');
+  expect(home.web().scripts).toContain(SEARCH_SCRIPT);
 });
 
 test('back with no history opens the exit dialog; Hayır closes it, Evet closes the app', async () => {

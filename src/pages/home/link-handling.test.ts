@@ -1,23 +1,126 @@
 import { flushPromises } from '../../../test/fake-platform';
 import { makeHome, SETTINGS_TEXT } from '../../../test/home-page-fixture';
+import type { WebViewMessage } from '../../platform/ports';
+import { TapLedger } from './tap-ledger';
 
-const tapMessage = (url: string) => JSON.stringify({ type: 'link-tap', url });
+const SITE = 'https://news.example';
 
-function home(extra = '') {
+function home(extra = '', now: () => number = Date.now) {
   const made = makeHome({ settingsText: `${SETTINGS_TEXT}\n${extra}` });
-  return { ...made, links: made.state.links, web: made.platform.webView.controller };
+  // The tests' own ledger, on a clock they move.
+  const links = made.state.links;
+  Object.assign(links, { taps: new TapLedger({ now }) });
+  // A test may read the secret from the script text; a page never sees that text.
+  const secret = /var secret = "([0-9a-f]+)"/.exec(links.documentStartScript())![1]!;
+  const proven = (type: 'link-tap' | 'tap', url: string, tap = 'p:1') =>
+    JSON.stringify({ type, secret, tap, url });
+  const say = (data: string, origin: string | null = `${SITE}/haber/1`): void =>
+    links.message({ data, origin } satisfies WebViewMessage);
+  return { ...made, links, secret, proven, say, web: made.platform.webView.controller };
 }
 
-test('a link message from the site hands the address over; from elsewhere it is ignored', async () => {
-  const { links, platform } = home();
-  await flushPromises();
-  links.message({ data: tapMessage('tel:+902120000000'), origin: 'https://news.example' });
-  links.message({ data: tapMessage('market://details?id=ad'), origin: 'https://ads.example' });
-  links.message({ data: tapMessage('market://details?id=ad'), origin: null });
-  links.message({ data: '{"type":"link-tap","url":{}}', origin: 'https://news.example' });
-  links.message({ data: 'not json', origin: 'https://news.example' });
-  await flushPromises();
-  expect(platform.openUrl.external).toEqual(['tel:+902120000000']);
+describe('taps the tap script proved', () => {
+  test('a proven tap from the site hands its address over, once', async () => {
+    const { say, proven, platform } = home();
+    await flushPromises();
+    say(proven('link-tap', 'tel:+902120000000', 'p:1'));
+    say(proven('link-tap', 'tel:+902120000000', 'p:1')); // the same tap again
+    say(proven('link-tap', 'tel:+902120000000', 'p:2'));
+    await flushPromises();
+    expect(platform.openUrl.external).toEqual(['tel:+902120000000', 'tel:+902120000000']);
+  });
+
+  test.each([
+    ['no secret', JSON.stringify({ type: 'link-tap', tap: 'p:1', url: 'market://details?id=ad' })],
+    [
+      'a wrong secret',
+      JSON.stringify({ type: 'link-tap', secret: 'f00', tap: 'p:1', url: 'sms:1' }),
+    ],
+    ['no tap id', 'PROVEN_NO_TAP'],
+    ['an address that is no text', 'PROVEN_OBJECT_URL'],
+    ['no JSON', 'not json'],
+  ])('a message with %s opens nothing', async (_, data) => {
+    const { say, secret, platform } = home();
+    await flushPromises();
+    const text = data
+      .replace('PROVEN_NO_TAP', JSON.stringify({ type: 'link-tap', secret, url: 'sms:1' }))
+      .replace(
+        'PROVEN_OBJECT_URL',
+        JSON.stringify({ type: 'link-tap', secret, tap: 't', url: {} }),
+      );
+    say(text);
+    await flushPromises();
+    expect(platform.openUrl.external).toEqual([]);
+  });
+
+  test('a proven message from a frame of another site, or of unknown origin, opens nothing', async () => {
+    const { say, proven, platform } = home();
+    await flushPromises();
+    say(proven('link-tap', 'market://details?id=ad'), 'https://ads.example/frame');
+    say(proven('link-tap', 'market://details?id=ad', 'p:2'), null);
+    await flushPromises();
+    expect(platform.openUrl.external).toEqual([]);
+    expect(platform.log.lines.filter((l) => l.includes('outside the site'))).toHaveLength(2);
+  });
+
+  test('a page that broke what the tap script uses is logged once', async () => {
+    const { say, platform } = home();
+    await flushPromises();
+    say('{"type":"tap-script-off"}');
+    say('{"type":"tap-script-off"}');
+    expect(platform.log.lines.filter((l) => l.includes('tap script relies on'))).toHaveLength(1);
+  });
+});
+
+describe('windows the page opens', () => {
+  test.each([
+    ['', 'load'],
+    ['OTHER_SITES=in-app-browser', 'in-app-browser'],
+    ['OTHER_SITES=browser', 'browser'],
+  ])('one for another site with %p, after a tap on it, goes to %s', async (setting, where) => {
+    const { links, say, proven, platform, web } = home(setting);
+    await flushPromises();
+    say(proven('tap', 'https://other.example/a'));
+    links.openWindow('https://other.example/a');
+    links.openWindow('https://news.example/b');
+    await flushPromises();
+    const outside = {
+      load: web.loads.slice(1),
+      'in-app-browser': platform.openUrl.inAppBrowser,
+      browser: platform.openUrl.external,
+    };
+    expect(outside[where as keyof typeof outside]).toContain('https://other.example/a');
+    expect(web.loads).toContain('https://news.example/b');
+  });
+
+  test.each([
+    ['no tap at all', [], 0],
+    ['a tap on another address', [['tap', 'https://news.example/a']], 0],
+    ['a tap 1.5 s before', [['tap', 'whatsapp://send?text=x', -1500]], 0],
+    ['a tap just before', [['tap', 'whatsapp://send?text=x', -200]], 1],
+  ] as const)('one for another app after %s opens %d', async (_, taps, opened) => {
+    let clock = 10_000;
+    const { links, say, proven, platform } = home('', () => clock);
+    await flushPromises();
+    taps.forEach(([type, url, ago = 0], i) => {
+      clock = 10_000 + ago;
+      say(proven(type, url, `p:${i + 1}`));
+    });
+    clock = 10_000;
+    links.openWindow('whatsapp://send?text=x');
+    await flushPromises();
+    expect(platform.openUrl.external).toHaveLength(opened);
+  });
+
+  test('a tap that handed its address out opens no window for it as well', async () => {
+    const { links, say, proven, platform } = home();
+    await flushPromises();
+    say(proven('link-tap', 'whatsapp://send?text=x'));
+    links.openWindow('whatsapp://send?text=x');
+    links.lateNavigation('whatsapp://send?text=x');
+    await flushPromises();
+    expect(platform.openUrl.external).toEqual(['whatsapp://send?text=x']);
+  });
 });
 
 test('an intent whose app is missing opens its fallback in the browser; a failed hand-off is logged', async () => {
@@ -28,32 +131,14 @@ test('an intent whose app is missing opens its fallback in the browser; a failed
     opened.push(url);
     if (url.startsWith('whatsapp:')) throw new Error('no app');
   };
-  links.tapped(
-    'intent://send?text=a#Intent;scheme=whatsapp;S.browser_fallback_url=https%3A%2F%2Fwa.me%2F;end',
+  await links.act(
+    links.policy.forTap(
+      'intent://send?text=a#Intent;scheme=whatsapp;S.browser_fallback_url=https%3A%2F%2Fwa.me%2F;end',
+    ),
   );
-  links.tapped('mailto:a@news.example');
-  await flushPromises();
-  expect(opened).toEqual(['whatsapp://send?text=a', 'mailto:a@news.example', 'https://wa.me/']);
+  await links.act(links.policy.forTap('mailto:a@news.example'));
+  expect(opened).toEqual(['whatsapp://send?text=a', 'https://wa.me/', 'mailto:a@news.example']);
   expect(platform.log.lines.some((line) => line.includes('could not open whatsapp://'))).toBe(true);
-});
-
-test.each([
-  ['', 'load'],
-  ['OTHER_SITES=in-app-browser', 'in-app-browser'],
-  ['OTHER_SITES=browser', 'browser'],
-])('a window for another site with %p goes to %s', async (setting, where) => {
-  const { links, platform, web } = home(setting);
-  await flushPromises();
-  links.openWindow('https://other.example/a');
-  links.openWindow('https://news.example/b');
-  await flushPromises();
-  const outside = {
-    load: web.loads.slice(1),
-    'in-app-browser': platform.openUrl.inAppBrowser,
-    browser: platform.openUrl.external,
-  };
-  expect(outside[where as keyof typeof outside]).toContain('https://other.example/a');
-  expect(web.loads).toContain('https://news.example/b');
 });
 
 test('APP_LINK_HOSTS hosts are part of the site for the page script too', () => {

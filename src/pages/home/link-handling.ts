@@ -1,4 +1,5 @@
 import { clip } from '../../core/clip';
+import { randomSecret } from '../../core/random-secret';
 import { hostOf } from '../../core/url-parts';
 import type {
   WebViewLoadFailure,
@@ -6,21 +7,30 @@ import type {
   WebViewNavigationRequest,
 } from '../../platform/ports';
 import type { HomePageState } from './home-page-state';
-import { buildLinkTapScript, readLinkTapMessage } from './link-tap-script';
+import { buildLinkTapScript, readPageMessage } from './link-tap-script';
 import type { LinkAction, LinkPolicy } from './link-policy';
+import { TapLedger, type TapDecision } from './tap-ledger';
 
 /**
  * Where the web view's links go: what may load inside, and what the reader's taps hand to the
- * browser or to another app. Nothing leaves the app but on a tap.
+ * browser or to another app. Nothing leaves the app but on a tap the page's tap script proved.
  */
 export class LinkHandling {
+  /** Made once per web view; only the tap script's closure in each page holds it. */
+  private readonly secret = randomSecret();
+  private readonly taps: TapLedger;
+  private toldScriptOff = false;
+
   constructor(
     private readonly home: HomePageState,
     readonly policy: LinkPolicy,
-  ) {}
+    taps: TapLedger = new TapLedger(),
+  ) {
+    this.taps = taps;
+  }
 
   documentStartScript(): string {
-    return buildLinkTapScript(this.policy);
+    return buildLinkTapScript(this.policy, this.secret);
   }
 
   mayLoad(request: WebViewNavigationRequest): boolean {
@@ -29,30 +39,67 @@ export class LinkHandling {
     return allowed;
   }
 
-  /** A `target="_blank"` link or `window.open`: the web view opens windows only on a tap. */
+  /**
+   * A `target="_blank"` link or `window.open`. A window that loads inside needs nothing more; one
+   * that would leave the app must follow the reader's tap on that same address, just before.
+   */
   openWindow(url: string): void {
-    this.tapped(url);
+    const action = this.policy.forTap(url);
+    if (action.kind === 'load' || action.kind === 'refuse') {
+      this.home.startUnwaited(this.act(action));
+      return;
+    }
+    this.handOutIf(this.taps.claim(url), action, 'window');
   }
 
-  /** Messages of the page's link listener, taken only from the site's own frames. */
+  /**
+   * A navigation the web view let through although the app had refused it (its answer came too
+   * late): handed out only as a proven tap's, never loaded.
+   */
+  lateNavigation(url: string): void {
+    const action = this.policy.forTap(url);
+    if (action.kind === 'load') return;
+    this.handOutIf(this.taps.claim(url), action, 'navigation');
+  }
+
+  /** Messages of the page's tap script, taken only from the site's own frames. */
   message(message: WebViewMessage): void {
-    const url = readLinkTapMessage(message.data);
-    if (url === null) return;
+    const read = readPageMessage(message.data, this.secret);
+    switch (read.kind) {
+      case 'other':
+        return;
+      case 'tap-script-off':
+        if (!this.toldScriptOff) {
+          this.toldScriptOff = true;
+          this.log('[links] a page changed what the tap script relies on: its taps open nothing');
+        }
+        return;
+      case 'forged':
+        this.log(`[links] a ${read.type} message without the tap script's proof, ignored`);
+        return;
+    }
     const origin = message.origin === null ? null : hostOf(message.origin);
     if (origin === null || !this.policy.isSiteHost(origin)) {
       this.log(`[links] link message from outside the site ignored: ${clip(message.origin ?? '')}`);
       return;
     }
-    this.tapped(url);
+    if (read.kind === 'tap') {
+      this.taps.seen(read.tap, read.url);
+      return;
+    }
+    this.handOutIf(this.taps.handOut(read.tap, read.url), this.policy.forTap(read.url), 'tap');
+  }
+
+  private handOutIf(decision: TapDecision, action: LinkAction, what: string): void {
+    if (decision.kind === 'refuse') {
+      this.log(`[links] ${what} not opened (${decision.reason}): ${clip(action.url ?? '')}`);
+      return;
+    }
+    this.home.startUnwaited(this.act(action));
   }
 
   resourceFailed(failure: WebViewLoadFailure): void {
     this.log(`[web view] resource failed: ${clip(failure.url ?? '')} ${failure.description}`);
-  }
-
-  /** The reader tapped `url`: load it, or hand it to the browser or to another app. */
-  tapped(url: string): void {
-    this.home.startUnwaited(this.act(this.policy.forTap(url)));
   }
 
   async act(action: LinkAction): Promise<void> {

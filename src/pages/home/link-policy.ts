@@ -90,13 +90,28 @@ export class LinkPolicy {
       if (this.isSiteAddress(url) || this.otherSites === 'webview') return { kind: 'load', url };
       return { kind: this.otherSites, url };
     }
-    if (scheme === 'intent:') {
-      const intent = parseIntentUrl(url);
-      if (!intent || (intent.primary === null && intent.fallback === null)) {
-        return { kind: 'refuse', url };
-      }
-      return { kind: 'app', url: intent.primary, fallback: intent.fallback };
-    }
+    if (scheme === 'intent:') return this.forIntent(url);
     return { kind: 'app', url, fallback: null };
+  }
+
+  /**
+   * An `intent:` address names a scheme to open: it is handed out only where a tap on such an
+   * address would be (another app's), a web one goes where a web tap goes, and anything else
+   * (scripts, local files, another intent) leaves only the browser fallback.
+   */
+  private forIntent(url: string): LinkAction {
+    const intent = parseIntentUrl(url);
+    const primary = intent?.primary ?? null;
+    const primaryScheme = primary === null ? null : schemeOf(primary);
+    if (primary !== null && primaryScheme !== null && WEB_SCHEMES.has(primaryScheme)) {
+      return this.forTap(primary);
+    }
+    const opened =
+      primary !== null && primaryScheme !== 'intent:' && this.forTap(primary).kind === 'app'
+        ? primary
+        : null;
+    const fallback = intent?.fallback ?? null;
+    if (opened === null && fallback === null) return { kind: 'refuse', url };
+    return { kind: 'app', url: opened, fallback };
   }
 }

@@ -1,64 +1,133 @@
 import { WEB_VIEW_FRAME_ATTRIBUTE } from '../../platform/ports';
 import type { LinkPolicy } from './link-policy';
 
-/** The message the page sends for a tapped link that the app takes over. */
+/** A tap on a link the app takes over: its address is to be handed out. */
 export const LINK_TAP_MESSAGE = 'link-tap';
+/** A tap on a link that loads inside: a window the page opens for it may claim it. */
+export const TAP_MESSAGE = 'tap';
+/** The page changed what the tap script relies on before it ran: it hands nothing out there. */
+export const TAP_SCRIPT_OFF_MESSAGE = 'tap-script-off';
 
 /**
- * A script for the top document, run at its start: a tap on a link that must not load inside
- * (another app's address, or a site elsewhere when those open outside) is kept from loading and its
- * address sent to the app. Only the reader's own taps (`isTrusted`) count, and only in the page
- * itself: frames (ads) get no such listener, so they cannot send anyone to another app.
+ * A script for the top document, run at its start. It proves the reader's taps to the app: each
+ * trusted tap on a link is reported with the web view's secret, which only this closure holds;
+ * a tap on a link that must not load inside (another app's address, or a site elsewhere when
+ * those open outside) is also kept from loading. Frames (ads) get no such listener.
+ *
+ * Everything the closure uses later is captured at its start, so page scripts that run after it
+ * can neither read the secret nor hook what it calls. Where the page ran first and changed one
+ * of those (Android's web view may run this after the page's first scripts), the script hands
+ * nothing out and says so.
  */
-export function buildLinkTapScript(policy: LinkPolicy): string {
+export function buildLinkTapScript(policy: LinkPolicy, secret: string): string {
   const config = JSON.stringify({
     hosts: policy.siteHosts,
     outside: policy.otherSites !== 'webview',
-    type: LINK_TAP_MESSAGE,
   });
   return `(function () {
-  var frame = window.frameElement;
-  var top = window.top === window || (frame && frame.hasAttribute('${WEB_VIEW_FRAME_ATTRIBUTE}'));
-  if (!top || window.__appLinkTaps) return;
-  window.__appLinkTaps = true;
+  var w = window;
+  var frame = w.frameElement;
+  var top = w.top === w || (frame && frame.hasAttribute('${WEB_VIEW_FRAME_ATTRIBUTE}'));
+  if (!top) return;
+  var secret = ${JSON.stringify(secret)};
   var config = ${config};
+  var R = w.Reflect, apply = R && R.apply, O = Object, toStr = Function.prototype.toString;
+  var gopd = O.getOwnPropertyDescriptor, EP = w.Event && w.Event.prototype;
+  var MP = w.MouseEvent && w.MouseEvent.prototype, ElP = w.Element && w.Element.prototype;
+  function getter(proto, name) { var d = proto && gopd(proto, name); return d && d.get; }
+  var bridge = w.ReactNativeWebView;
+  var handler = w.webkit && w.webkit.messageHandlers && w.webkit.messageHandlers.ReactNativeWebView;
+  var sink = handler || bridge;
+  var used = {
+    post: sink && sink.postMessage,
+    listen: w.EventTarget && w.EventTarget.prototype.addEventListener,
+    target: getter(EP, 'target'),
+    prevented: getter(EP, 'defaultPrevented'),
+    prevent: EP && EP.preventDefault,
+    button: getter(MP, 'button'),
+    closest: ElP && ElP.closest,
+    attr: ElP && ElP.getAttribute,
+    base: getter(w.Node && w.Node.prototype, 'baseURI'),
+    href: getter(w.URL && w.URL.prototype, 'href'),
+    protocol: getter(w.URL && w.URL.prototype, 'protocol'),
+    hostname: getter(w.URL && w.URL.prototype, 'hostname'),
+    URL: w.URL, stringify: w.JSON && w.JSON.stringify, random: Math.random, toString: toStr
+  };
+  function nativeFn(f) {
+    try { return typeof f === 'function' && /\\{\\s*\\[native code\\]\\s*\\}\\s*$/.test(apply(toStr, f, [])); }
+    catch (e) { return false; }
+  }
+  var intact = typeof apply === 'function' && nativeFn(apply);
+  for (var key in used) if (intact && !nativeFn(used[key])) intact = false;
+  if (!sink || typeof used.post !== 'function') return;
+  function send(text) { apply(used.post, sink, [text]); }
+  if (!intact) { send('{"type":"${TAP_SCRIPT_OFF_MESSAGE}"}'); return; }
+  var page = String(used.random()).slice(2) + String(used.random()).slice(2);
+  var count = 0;
   var web = /^https?:$/;
   var inside = /^(javascript|data|blob|about):$/;
   function isSite(host) {
     host = host.toLowerCase();
-    return config.hosts.some(function (site) {
-      return host === site || host.slice(-site.length - 1) === '.' + site;
-    });
+    for (var i = 0; i < config.hosts.length; i++) {
+      var site = config.hosts[i];
+      if (host === site || host.slice(-site.length - 1) === '.' + site) return true;
+    }
+    return false;
   }
-  window.addEventListener('click', function (event) {
-    if (!event.isTrusted || event.defaultPrevented || event.button !== 0) return;
-    var target = event.target;
-    var link = target && target.closest ? target.closest('a[href]') : null;
+  apply(used.listen, w, ['click', function (event) {
+    if (!event.isTrusted || apply(used.prevented, event, []) || apply(used.button, event, []) !== 0) return;
+    var target = apply(used.target, event, []);
+    var link = target && typeof target === 'object' && 'closest' in target ? apply(used.closest, target, ['a[href]']) : null;
     if (!link) return;
     var url;
-    try { url = new URL(link.getAttribute('href'), document.baseURI); } catch (e) { return; }
-    var protocol = url.protocol.toLowerCase();
+    try { url = new used.URL(apply(used.attr, link, ['href']), apply(used.base, link, [])); } catch (e) { return; }
+    var protocol = apply(used.protocol, url, []).toLowerCase();
     if (inside.test(protocol)) return;
-    if (web.test(protocol) && (!config.outside || isSite(url.hostname))) return;
-    var bridge = window.ReactNativeWebView;
-    if (!bridge || typeof bridge.postMessage !== 'function') return;
-    event.preventDefault();
-    bridge.postMessage(JSON.stringify({ type: config.type, url: url.href }));
-  }, true);
+    var href = apply(used.href, url, []);
+    var takeOver = !(web.test(protocol) && (!config.outside || isSite(apply(used.hostname, url, []))));
+    if (takeOver) apply(used.prevent, event, []);
+    count += 1;
+    send('{"type":"' + (takeOver ? '${LINK_TAP_MESSAGE}' : '${TAP_MESSAGE}') + '","secret":"' + secret +
+      '","tap":"' + page + ':' + count + '","url":' + used.stringify(href) + '}');
+  }, true]);
 })();
 true;`;
 }
 
-/** The address of a link-tap message, or null for anything else. */
-export function readLinkTapMessage(data: string): string | null {
+/** A message of the page, as the app reads it. */
+export type PageMessage =
+  | { kind: 'link-tap'; tap: string; url: string }
+  | { kind: 'tap'; tap: string; url: string }
+  | { kind: 'tap-script-off' }
+  /** Claims to be the tap script's, without its secret. */
+  | { kind: 'forged'; type: string }
+  /** Not a message of the app's scripts at all. */
+  | { kind: 'other' };
+
+const MAX_URL_LENGTH = 8192;
+
+/** Reads a bridge message of the app's page scripts; only the secret proves the tap script. */
+export function readPageMessage(data: string, secret: string): PageMessage {
   let message: unknown;
   try {
     message = JSON.parse(data);
   } catch {
-    return null;
+    return { kind: 'other' };
   }
-  if (typeof message !== 'object' || message === null) return null;
-  const { type, url } = message as { type?: unknown; url?: unknown };
-  if (type !== LINK_TAP_MESSAGE || typeof url !== 'string' || url.length > 8192) return null;
-  return url;
+  if (typeof message !== 'object' || message === null) return { kind: 'other' };
+  const fields = message as Record<string, unknown>;
+  const type = fields['type'];
+  if (type === TAP_SCRIPT_OFF_MESSAGE) return { kind: 'tap-script-off' };
+  if (type !== LINK_TAP_MESSAGE && type !== TAP_MESSAGE) return { kind: 'other' };
+  const { url, tap } = fields;
+  if (
+    fields['secret'] !== secret ||
+    typeof url !== 'string' ||
+    url.length > MAX_URL_LENGTH ||
+    typeof tap !== 'string' ||
+    tap === ''
+  ) {
+    return { kind: 'forged', type };
+  }
+  return { kind: type, tap, url };
 }

@@ -1,10 +1,11 @@
 import { connectedHome, MAIN_URL } from '../../../test/home-page-fixture';
 import { WHATSAPP_CHAT_URL } from './main-screen-actions';
+import { SEARCH_SCRIPT } from './site-search';
 
 describe('tabs, share, scroll, back', () => {
   test.each([
     [0, [MAIN_URL, MAIN_URL], []],
-    [1, [MAIN_URL], ['openSearch()']],
+    [1, [MAIN_URL], [SEARCH_SCRIPT]],
     [3, [MAIN_URL, MAIN_URL + 'yazarlar'], []],
   ])('tab %d', async (index, loads, scripts) => {
     const { state, web, source } = await connectedHome();

@@ -1,7 +1,6 @@
 import type { HomePageState } from './home-page-state';
 
 export const WHATSAPP_CHAT_URL = 'https://api.whatsapp.com/send?phone=';
-export const SEARCH_SCRIPT = 'openSearch()';
 
 /**
  * The main screen's tab, share, scroll and back actions. The `on…` methods are what the view
@@ -41,7 +40,7 @@ export class MainScreenActions {
         home.startUnwaited(home.webView.load(home._mainUrl));
         break;
       case 1:
-        home.startUnwaited(controller.runJavaScript(SEARCH_SCRIPT));
+        home.startUnwaited(controller.runJavaScript(home.search.ask()));
         break;
       case 2:
         await home.platform.openUrl.openWeb(WHATSAPP_CHAT_URL + home._phoneNumber);

@@ -1,4 +1,9 @@
-import type { WebViewControllerPort, WebViewLoadFailure } from '../../platform/ports';
+import type {
+  WebViewControllerPort,
+  WebViewLoadFailure,
+  WebViewMessage,
+} from '../../platform/ports';
+import { buildBottomSpaceScript } from './bottom-space-script';
 import { buildHideScript } from './hide-script';
 import { buildHideStyleScript } from './hide-style-script';
 import type { HomePageState } from './home-page-state';
@@ -64,7 +69,10 @@ export class WebViewSetUp {
         onProcessGone: () => home.startUnwaited(this._onProcessGone()),
         mayLoad: (request) => home.links.mayLoad(request),
         onOpenWindow: (url) => home.links.openWindow(url),
-        onMessage: (message) => home.links.message(message),
+        onMessage: (message) => {
+          this.searchAnswered(message);
+          home.links.message(message);
+        },
       }),
     );
     home._webViewController = controller;
@@ -91,10 +99,18 @@ export class WebViewSetUp {
     );
   }
 
+  /** The page has no search of its own: the site's search page, or a log line once. */
+  private searchAnswered(message: WebViewMessage): void {
+    const outcome = this.home.search.answer(message);
+    if (outcome.kind === 'load') this.home.startUnwaited(this.load(outcome.url));
+    else if (outcome.kind === 'log') this.home.platform.log.log(outcome.line);
+  }
+
   private documentStartScript(): string {
-    const script = this.home.links.documentStartScript();
+    const scripts = [this.home.links.documentStartScript(), buildBottomSpaceScript()];
     const selectors = this.home._hiddenSelectors;
-    return selectors.length === 0 ? script : `${script}\n${buildHideStyleScript(selectors)}`;
+    if (selectors.length > 0) scripts.push(buildHideStyleScript(selectors));
+    return scripts.join('\n');
   }
 
   /**
