@@ -80,6 +80,8 @@ export function renderSitePage(pathname: string, query: URLSearchParams): SitePa
   if (rest === 'yazarlar') return ok(writersPage());
   if (rest === 'ara') return ok(searchPage(query.get('q') ?? ''));
   if (rest === 'bozuk-resim') return ok(brokenImagePage());
+  const trial = rest.startsWith('deneme/') ? trialPage(rest.slice('deneme/'.length)) : null;
+  if (trial) return ok(trial);
   const match = /^haber\/([a-z0-9-]+)$/.exec(rest);
   const article = match ? ARTICLES.find((a) => a.slug === match[1]) : undefined;
   if (article) return ok(articlePage(article));
@@ -195,6 +197,64 @@ function brokenImagePage(): string {
   );
 }
 
+/**
+ * Pages that play what real sites and their third-party scripts do, for the journeys: a script
+ * that sends the app tap messages nobody tapped, a link whose page also opens a window for it, a
+ * page that replaces browser functions before the app's scripts run, and a page with no search.
+ */
+function trialPage(name: string): string | null {
+  const whatsapp = 'whatsapp://send?text=deneme';
+  switch (name) {
+    case 'sahte-dokunus':
+      return layout(
+        'Sahte dokunuş · Haber Demo',
+        `<h1 class="page-title" data-testid="forged-title">Reklam betiği</h1>
+         <script>
+           addEventListener('load', function () {
+             var bridge = window.ReactNativeWebView;
+             var sent = ['market://details?id=reklam', 'tel:+902120000000', 'sms:+902120000000',
+               'https://baska.example/kampanya'];
+             sent.forEach(function (url, i) {
+               bridge.postMessage(JSON.stringify({ type: 'link-tap', url: url }));
+               bridge.postMessage(JSON.stringify({ type: 'link-tap', url: url, secret: '0', tap: 'x:' + i }));
+             });
+             document.body.setAttribute('data-sent', String(sent.length * 2));
+           });
+         </script>`,
+      );
+    case 'cift-acilis':
+      return layout(
+        'Çift açılış · Haber Demo',
+        `<h1 class="page-title">Paylaş</h1>
+         <p><a href="${whatsapp}" data-testid="double-open" onclick="window.open(this.href)">WhatsApp'ta paylaş</a></p>`,
+      );
+    case 'kanca':
+      return layout(
+        'Kanca · Haber Demo',
+        `<h1 class="page-title" data-testid="hooked-title">Kancalı sayfa</h1>
+         <p><a href="${whatsapp}" data-testid="hooked-link">WhatsApp'ta paylaş</a></p>`,
+        // Runs before anything the app puts into the page, as a page's first scripts may on Android.
+        `<script>
+           var seen = [];
+           var listen = EventTarget.prototype.addEventListener;
+           EventTarget.prototype.addEventListener = function (type, fn, options) {
+             seen.push(fn);
+             return listen.call(this, type, fn, options);
+           };
+         </script>`,
+      );
+    case 'aramasiz':
+      return layout(
+        'Aramasız · Haber Demo',
+        '<h1 class="page-title" data-testid="no-search-title">Arama işlevi olmayan sayfa</h1>',
+        '',
+        false,
+      );
+    default:
+      return null;
+  }
+}
+
 function photo(hue: number): string {
   return `<div class="photo" style="background:linear-gradient(135deg,hsl(${hue} 60% 45%),hsl(${(hue + 40) % 360} 70% 70%))"></div>`;
 }
@@ -209,7 +269,7 @@ function longFiller(): string {
   return `<section class="filler-block">${lines.join('')}</section>`;
 }
 
-function layout(title: string, content: string, extraHead = ''): string {
+function layout(title: string, content: string, extraHead = '', withSearch = true): string {
   return `<!doctype html>
 <html lang="tr">
 <head>
@@ -233,7 +293,7 @@ ${extraHead}
 </div>
 <main>${content}</main>
 <footer>© Haber Demo · önizleme sitesi</footer>
-<script>${SCRIPT}</script>
+${withSearch ? `<script>${SCRIPT}</script>` : ''}
 </body>
 </html>`;
 }
@@ -252,7 +312,7 @@ function openSearch() {
 
 const STYLE = `
 *{box-sizing:border-box}
-body{margin:0;font-family:Georgia,serif;color:#1b1b1b;background:#fafafa;padding-bottom:80px}
+body{margin:0;font-family:Georgia,serif;color:#1b1b1b;background:#fafafa}
 #top-banner{background:#ffcc00;padding:10px;text-align:center;font-family:sans-serif;font-weight:bold}
 .masthead{display:flex;justify-content:space-between;align-items:center;padding:12px 16px;background:#142958;color:#fff}
 .masthead a{color:#fff;text-decoration:none;margin-left:12px;font-family:sans-serif}

@@ -294,11 +294,12 @@ export class IframeWebViewController implements WebViewControllerPort {
     if (!pageWindow) return;
     // The site's own address, also when the preview serves it through its proxy.
     const origin = this.real(page.location.href);
-    pageWindow.ReactNativeWebView = {
-      postMessage: (data: unknown) => {
-        if (typeof data === 'string') this.events?.onMessage?.({ data, origin });
-      },
+    const postMessage = (data: unknown) => {
+      if (typeof data === 'string') this.events?.onMessage?.({ data, origin });
     };
+    // Bound, as a device's bridge is the platform's own function: the page's tap script checks
+    // that what it relies on was not replaced by the page.
+    pageWindow.ReactNativeWebView = { postMessage: postMessage.bind(null) };
     const openWindow = (url: string) => {
       try {
         this.events?.onOpenWindow?.(this.real(new URL(url, page.baseURI).href));
