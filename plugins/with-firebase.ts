@@ -1,4 +1,4 @@
-import { type ConfigPlugin, withPlugins } from 'expo/config-plugins';
+import { type ConfigPlugin, type StaticPlugin, withPlugins } from 'expo/config-plugins';
 import { dirname, join } from 'node:path';
 
 import type { FirebaseFiles } from '../config/firebase-files';
@@ -38,6 +38,17 @@ const androidPlugins = (): ConfigPlugin[] =>
 const iosPlugins = (): ConfigPlugin[] =>
   [app.ios.withFirebaseAppDelegate, app.ios.withIosGoogleServicesFile].map(required);
 
+/**
+ * `$RNFirebaseDisableSPM = true` in the Podfile: the Firebase SDK comes as pods. Through Swift
+ * packages every React Native Firebase pod would link its own copy of it, which its post-install
+ * check refuses with the static frameworks the app builds. The pods are autolinked whether or not
+ * the service files exist, so this applies either way.
+ */
+const firebasePods = (): StaticPlugin => [
+  required(app.ios.withIosDisableSPM),
+  { ios: { disableSPM: true } },
+];
+
 function required(plugin: ConfigPlugin | undefined): ConfigPlugin {
   if (typeof plugin !== 'function') {
     throw new Error(
@@ -51,4 +62,5 @@ export const withFirebase: ConfigPlugin<FirebaseFiles> = (config, files) =>
   withPlugins(config, [
     ...(files.android ? androidPlugins() : []),
     ...(files.ios ? iosPlugins() : []),
+    firebasePods(),
   ]);
