@@ -130,9 +130,9 @@ module Pod
     end
   end
 
-  # cocoapods-core's Pod::Specification: the podspec DSL, keeping the attributes set (to_hash,
-  # which React Native's helpers read back) and the dependencies declared.
-  class Specification
+  # cocoapods-core's podspec class (Pod::Spec): the podspec DSL, keeping the attributes set
+  # (to_hash, which React Native's helpers read back) and the dependencies declared.
+  class Spec
     PLATFORMS = %i[ios osx macos tvos visionos watchos].freeze
 
     attr_reader :dependencies
@@ -143,7 +143,7 @@ module Pod
       yield self if block_given?
     end
 
-    # Like Specification.from_file: evaluated in the podspec's own folder, which is what the
+    # As CocoaPods' from_file: evaluated in the podspec's own folder, which is what the
     # libraries' relative reads (`File.join('..', 'app', 'package.json')`) count on.
     def self.from_file(path)
       path = File.expand_path(path)
@@ -201,7 +201,6 @@ module Pod
       end
     end
   end
-  Spec = Specification
 
   # Pod._eval_podspec: a binding of its own per podspec, so no local leaks from one to the next.
   def self.eval_podspec(string, path)

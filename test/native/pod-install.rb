@@ -45,7 +45,7 @@ set_flag.call(before_targets)
 target_name = podfile[/^target '([^']+)' do$/, 1] or abort "no target block in #{podfile_path}"
 target = Pod::Podfile::TargetDefinition.new(target_name)
 # use_native_modules! evaluates every autolinked podspec, with what was set so far.
-podspec_paths.each { |path| Pod::Specification.from_file(path) }
+podspec_paths.each { |path| Pod::Spec.from_file(path) }
 # Its use_frameworks! lines; use_react_native! passes the build type on through USE_FRAMEWORKS.
 linkage = podfile_properties['ios.useFrameworks']
 target.use_frameworks!(linkage: linkage.to_sym) if linkage
@@ -53,7 +53,7 @@ target.use_frameworks!(linkage: ENV['USE_FRAMEWORKS'].to_sym) if ENV['USE_FRAMEW
 ReactNativePodsUtils.detect_use_frameworks(target)
 set_flag.call(after_targets)
 # Once the whole Podfile is read, CocoaPods' analyzer evaluates the podspecs again.
-specs = podspec_paths.map { |path| Pod::Specification.from_file(path) }
+specs = podspec_paths.map { |path| Pod::Spec.from_file(path) }
 
 # CocoaPods' Analyzer#determine_build_type: a pod takes the target's frameworks unless its
 # podspec asks for a static one.
