@@ -1,9 +1,10 @@
-import { type ConfigPlugin, withPlugins } from 'expo/config-plugins';
+import type { ConfigPlugin } from 'expo/config-plugins';
 import { dirname, join } from 'node:path';
 
 import type { FirebaseFiles } from '../config/firebase-files';
 
-type PlatformParts = Record<string, ConfigPlugin>;
+// Checked one by one where used (required, below).
+type PlatformParts = Record<string, unknown>;
 
 /**
  * The React Native Firebase config plugins, applied one platform at a time. Their own entry points
@@ -38,17 +39,34 @@ const androidPlugins = (): ConfigPlugin[] =>
 const iosPlugins = (): ConfigPlugin[] =>
   [app.ios.withFirebaseAppDelegate, app.ios.withIosGoogleServicesFile].map(required);
 
-function required(plugin: ConfigPlugin | undefined): ConfigPlugin {
+/**
+ * `$RNFirebaseDisableSPM = true` in the Podfile: the Firebase SDK comes as pods. Through Swift
+ * packages every React Native Firebase pod would link its own copy of it, which its post-install
+ * check refuses with the static frameworks the app builds. The pods are autolinked whether or not
+ * the service files exist, so this applies either way.
+ */
+const withFirebasePods: ConfigPlugin = (config) =>
+  required<DisableSpmProps>(app.ios.withIosDisableSPM)(config, { ios: { disableSPM: true } });
+
+/** What withIosDisableSPM reads (the package's PluginConfigType, outside its export map). */
+interface DisableSpmProps {
+  ios?: { disableSPM?: boolean };
+}
+
+function required<Props = void>(plugin: unknown): ConfigPlugin<Props> {
   if (typeof plugin !== 'function') {
     throw new Error(
       '@react-native-firebase changed its plugin layout; update plugins/with-firebase',
     );
   }
-  return plugin;
+  return plugin as ConfigPlugin<Props>;
 }
 
+// Applied in turn rather than through withPlugins, which asks for expo-cli's project root: the
+// config stays evaluable on its own (test/app-config.test.ts), now that one part always applies.
 export const withFirebase: ConfigPlugin<FirebaseFiles> = (config, files) =>
-  withPlugins(config, [
+  [
     ...(files.android ? androidPlugins() : []),
     ...(files.ios ? iosPlugins() : []),
-  ]);
+    withFirebasePods,
+  ].reduce((current, plugin) => plugin(current), config);
