@@ -358,10 +358,29 @@ export interface WebViewMessage {
 }
 
 export interface WebViewPageEvents {
+  /** A new document began to load. */
   onPageStarted(url: string): void;
   onPageFinished(url: string): void;
-  /** The page itself failed: no network, a TLS failure or an HTTP error status. */
+  /**
+   * The page changed its address without loading a new document (`history.pushState`,
+   * `replaceState`, a `#fragment`, back or forward between such entries).
+   */
+  onSameDocumentNavigation?(url: string): void;
+  /**
+   * The page itself could not be loaded: no network, a refused or dropped connection, a TLS
+   * failure. `url` is the address that failed: the one the app asked for or the navigation it let
+   * through, not what the web view shows meanwhile.
+   */
   onLoadError(failure: WebViewLoadFailure): void;
+  /** The page itself was answered with an HTTP error status; the site's error page is shown. */
+  onHttpError?(failure: WebViewLoadFailure): void;
+  /** How far the load has come, 0 to 1; 1 when the engine considers it done, failed or not. */
+  onLoadProgress?(progress: number): void;
+  /**
+   * The web view tried to load another app's address itself (the app's refusal came too late);
+   * the page shown stays.
+   */
+  onUnloadableAddress?(url: string): void;
   /** One resource of the page failed (an image, a script); the page itself stays. */
   onResourceError?(failure: WebViewLoadFailure): void;
   /** The web view's content process crashed or was killed; its page is gone. */

@@ -38,3 +38,18 @@ export class NativeListenerCount {
     this.count -= count;
   };
 }
+
+/**
+ * What native code does with `getJSModule(Name.class).method(args)` (Android's
+ * ReactContext.getJSModule): calls a module that the JavaScript registered as callable.
+ */
+export function callJsModule(moduleName: string, method: string, ...args: unknown[]): void {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const BatchedBridge = require('react-native/Libraries/BatchedBridge/BatchedBridge').default as {
+    getCallableModule(name: string): Record<string, (...a: unknown[]) => void> | null;
+  };
+  const module = BatchedBridge.getCallableModule(moduleName);
+  const fn = module?.[method];
+  if (typeof fn !== 'function') throw new Error(`No callable JS module ${moduleName}.${method}`);
+  fn(...args);
+}

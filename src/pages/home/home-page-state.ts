@@ -52,6 +52,9 @@ export interface HomePageStateOptions {
   settingsWaitMs?: number;
   /** How long a finish waits for an error of the same load (see `FINISH_HOLD_MS`). */
   finishHoldMs?: WebViewSetUpOptions['finishHoldMs'];
+  /** See `PROGRESS_DONE_GRACE_MS` and `LOAD_LIMIT_MS`. */
+  progressGraceMs?: WebViewSetUpOptions['progressGraceMs'];
+  loadLimitMs?: WebViewSetUpOptions['loadLimitMs'];
   /**
    * Told of a failure of work that was started and not waited for (a refused address, a review
    * or share call that failed). Nothing is shown to the reader; by default it is dropped.
@@ -153,6 +156,8 @@ export class HomePageState {
     this.webView = new WebViewSetUp(this, {
       backOff: options.reloadBackOff,
       finishHoldMs: options.finishHoldMs,
+      progressGraceMs: options.progressGraceMs,
+      loadLimitMs: options.loadLimitMs,
     });
     this.links = new LinkHandling(
       this,

@@ -22,6 +22,8 @@ export interface LinkPolicyOptions {
 
 /** Never loaded in the top frame, never handed to another app. */
 const REFUSED_SCHEMES = new Set(['javascript:', 'data:', 'file:', 'content:', 'blob:', 'about:']);
+/** Never loaded as the page itself: scripts and blank pages, which Android asks about only there. */
+const TOP_FRAME_NEVER = new Set(['javascript:', 'about:']);
 /** Never loaded, in any frame: the app has no business with local files. */
 const NEVER_LOADED = new Set(['file:', 'content:']);
 const WEB_SCHEMES = new Set(['http:', 'https:']);
@@ -75,6 +77,10 @@ export class LinkPolicy {
     if (scheme === null) return false;
     if (WEB_SCHEMES.has(scheme)) return true;
     if (NEVER_LOADED.has(scheme)) return false;
+    if (TOP_FRAME_NEVER.has(scheme)) {
+      // Android asks about these only for the page itself (never for frames): null is the page.
+      return isTopFrame === false;
+    }
     if (REFUSED_SCHEMES.has(scheme)) {
       // Frames may use these for their own content; only the page itself is kept from them.
       return isTopFrame !== true;

@@ -3,6 +3,7 @@ import type {
   WebViewLoadFailure,
   WebViewMessage,
 } from '../../platform/ports';
+import { clip } from '../../core/clip';
 import { buildBottomSpaceScript } from './bottom-space-script';
 import { buildHideScript } from './hide-script';
 import { buildHideStyleScript } from './hide-style-script';
@@ -17,29 +18,40 @@ import { ReloadBackOff, type ReloadBackOffOptions } from './reload-back-off';
 export const FINISH_HOLD_MS = 50;
 /** From this many failed loads in a row the reader is told that the site cannot be reached. */
 export const UNREACHABLE_AFTER_FAILURES = 3;
+/**
+ * After the engine's progress reached 1, how long a finish or an error may still come before the
+ * load counts as over without either (iOS sends neither for a failure after commit; Android sends
+ * no finish for a history move within the page).
+ */
+export const PROGRESS_DONE_GRACE_MS = 500;
+/** A page still loading this long after its start, with no finish and no error, is taken as loaded. */
+export const LOAD_LIMIT_MS = 30_000;
 
 export interface WebViewSetUpOptions {
   backOff?: ReloadBackOffOptions;
   /** 0 takes every finish at once (no failed-load pairing); for tests of other behaviour. */
   finishHoldMs?: number;
+  progressGraceMs?: number;
+  loadLimitMs?: number;
 }
 
 /** Makes the home page's one web view, loads its first page and handles its page events. */
 export class WebViewSetUp {
   private readonly backOff: ReloadBackOff;
   private readonly finishHoldMs: number;
+  private readonly progressGraceMs: number;
+  private readonly loadLimitMs: number;
   private reloadTimer: ReturnType<typeof setTimeout> | null = null;
   /** A finish waiting out the hold window. */
   private heldFinish: { url: string; timer: ReturnType<typeof setTimeout> } | null = null;
-  /** The address whose load failed, until a new load of it (or of another address) starts. */
-  private failedUrl: string | null = null;
   /** The address of the page start seen in the load under way, if any. */
   private startedUrl: string | null = null;
-  /**
-   * A failed load that reported no page start before its error gets one after it: Android reports
-   * its error page so (`doUpdateVisitedHistory`). That start still belongs to the failed load.
-   */
-  private errorPageStartDue = false;
+  /** The load under way has failed: its progress and late events do not make it a page. */
+  private failedSinceStart = false;
+  /** Ends a load that reported itself done without a finish or an error. */
+  private loadEndTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Ends a load that never reported its end. */
+  private loadLimitTimer: ReturnType<typeof setTimeout> | null = null;
   private failuresInRow = 0;
 
   constructor(
@@ -48,6 +60,8 @@ export class WebViewSetUp {
   ) {
     this.backOff = new ReloadBackOff(options.backOff);
     this.finishHoldMs = options.finishHoldMs ?? FINISH_HOLD_MS;
+    this.progressGraceMs = options.progressGraceMs ?? PROGRESS_DONE_GRACE_MS;
+    this.loadLimitMs = options.loadLimitMs ?? LOAD_LIMIT_MS;
   }
 
   /** The reader is shown that the site cannot be reached (the loads go on behind it). */
@@ -64,7 +78,11 @@ export class WebViewSetUp {
       controller.setPageEvents({
         onPageStarted: (url) => home.startUnwaited(this._onPageStarted(url)),
         onPageFinished: (url) => this._onPageFinished(url),
+        onSameDocumentNavigation: (url) => this._onSameDocumentNavigation(url),
         onLoadError: (failure) => this._onLoadError(failure),
+        onHttpError: (failure) => this._onHttpError(failure),
+        onLoadProgress: (progress) => this._onLoadProgress(progress),
+        onUnloadableAddress: (url) => this._onUnloadableAddress(url),
         onResourceError: (failure) => home.links.resourceFailed(failure),
         onProcessGone: () => home.startUnwaited(this._onProcessGone()),
         mayLoad: (request) => home.links.mayLoad(request),
@@ -127,17 +145,17 @@ export class WebViewSetUp {
   async _onPageStarted(url: string): Promise<void> {
     const home = this.home;
     this.releaseHeldFinish();
-    if (url === this.failedUrl && this.errorPageStartDue) this.errorPageStartDue = false;
-    else this.failedUrl = null;
     this.startedUrl = url;
+    this.failedSinceStart = false;
+    this.clearLoadTimers();
+    this.loadLimitTimer = setTimeout(() => this.loadEndedUnannounced(), this.loadLimitMs);
     home._isLoading = true;
     home.startUnwaited(home.rating.openRateApp(url));
     await home.connectivity.checkNow();
   }
 
   _onPageFinished(url: string): void {
-    if (this.home.isDisposed) return;
-    if (this.failedUrl !== null && url === this.failedUrl) return; // the error page of a failed load
+    if (this.home.isDisposed || this.failedSinceStart) return;
     this.releaseHeldFinish();
     if (this.finishHoldMs === 0) {
       this.pageFinished();
@@ -147,23 +165,66 @@ export class WebViewSetUp {
     this.heldFinish = { url, timer };
   }
 
-  /** Loads the start address again, spaced out by the back-off while the errors go on. */
+  /**
+   * The page moved to another address of its own (`pushState`, a `#fragment`): no new page, so
+   * the buttons stay; the address counts for the rating prompt like any page's. A start that
+   * turns out to have been such a move is no load either.
+   */
+  _onSameDocumentNavigation(url: string): void {
+    const home = this.home;
+    if (home.isDisposed) return;
+    home.startUnwaited(home.rating.openRateApp(url));
+    if (home._isLoading && this.startedUrl === url && !this.failedSinceStart) {
+      this.clearLoadTimers();
+      this.startedUrl = null;
+      home._isLoading = false;
+      home.requestRebuild();
+    }
+  }
+
+  /**
+   * The page itself could not be loaded (network, TLS): the start address again, spaced out by the
+   * back-off while the errors go on.
+   */
   _onLoadError(failure: WebViewLoadFailure): void {
     const held = this.heldFinish;
     if (held && (failure.url === null || failure.url === held.url)) {
       clearTimeout(held.timer);
       this.heldFinish = null;
     }
-    this.failedUrl = failure.url ?? held?.url ?? null;
-    this.errorPageStartDue = this.failedUrl !== null && this.startedUrl !== this.failedUrl;
     this.startedUrl = null;
+    this.failedSinceStart = true;
+    this.clearLoadTimers();
     if (this.home.isDisposed) return;
-    this.failuresInRow++;
-    if (this.failuresInRow === UNREACHABLE_AFTER_FAILURES) this.home.requestRebuild();
-    if (this.reloadTimer !== null) return; // a reload is already on its way
-    const wait = this.backOff.delayForError();
-    if (wait === 0) this.reloadStart();
-    else this.reloadTimer = setTimeout(() => this.reloadStart(), wait);
+    this.home.platform.log.log(
+      `[web view] page failed: ${clip(failure.url ?? '')} ${failure.description}`,
+    );
+    this.failed(() => this.reloadStart());
+  }
+
+  /** An HTTP error status of the page itself: the site's own error page is shown, as it sent it. */
+  _onHttpError(failure: WebViewLoadFailure): void {
+    this.home.platform.log.log(
+      `[web view] the page answered HTTP ${failure.statusCode ?? '?'}: ${clip(failure.url ?? '')}`,
+    );
+  }
+
+  /** The engine considers the load done: without a finish or an error soon, it is over. */
+  _onLoadProgress(progress: number): void {
+    if (progress < 1 || !this.home._isLoading || this.failedSinceStart) return;
+    if (this.loadEndTimer !== null) return;
+    this.loadEndTimer = setTimeout(() => {
+      this.loadEndTimer = null;
+      if (this.heldFinish === null) this.loadEndedUnannounced();
+    }, this.progressGraceMs);
+  }
+
+  /** The web view went to another app's address itself: a proven tap's, or refused. */
+  _onUnloadableAddress(url: string): void {
+    this.home.platform.log.log(
+      `[links] the web view let another app's address through: ${clip(url)}`,
+    );
+    this.home.links.lateNavigation(url);
   }
 
   /** "Tekrar Dene": the start address again, now. */
@@ -172,25 +233,67 @@ export class WebViewSetUp {
     this.reloadStart();
   }
 
-  /** The web view's process died: load the page it showed again rather than stay blank. */
+  /**
+   * The web view's content process died: a new web view loads the page it showed, spaced out by
+   * the same back-off as failed loads (a page that kills its renderer must not reload without end).
+   */
   async _onProcessGone(): Promise<void> {
     const home = this.home;
     if (home.isDisposed) return;
-    const url = await home._webViewController.currentUrl();
-    await this.load(url ?? home._mainUrl).catch(() => undefined);
+    this.startedUrl = null;
+    this.clearLoadTimers();
+    home.platform.log.log('[web view] the content process is gone');
+    const url = (await home._webViewController.currentUrl()) ?? home._mainUrl;
+    if (home.isDisposed) return;
+    this.failed(() => this.reloadNow(url));
   }
 
   dispose(): void {
     this.cancelReload();
+    this.clearLoadTimers();
     if (this.heldFinish) clearTimeout(this.heldFinish.timer);
     this.heldFinish = null;
   }
 
+  /** One more failure in a row: the unreachable screen from the third, and a reload when due. */
+  private failed(reload: () => void): void {
+    this.failuresInRow++;
+    if (this.failuresInRow === UNREACHABLE_AFTER_FAILURES) this.home.requestRebuild();
+    if (this.reloadTimer !== null) return; // a reload is already on its way
+    const wait = this.backOff.delayForError();
+    if (wait === 0) reload();
+    else
+      this.reloadTimer = setTimeout(() => {
+        this.reloadTimer = null;
+        reload();
+      }, wait);
+  }
+
   private reloadStart(): void {
+    this.reloadNow(this.home.startUrl);
+  }
+
+  private reloadNow(url: string): void {
     this.reloadTimer = null;
     if (this.home.isDisposed) return;
     this.backOff.reloaded();
-    this.load(this.home.startUrl).catch(() => undefined);
+    this.load(url).catch((error: unknown) =>
+      this.home.platform.log.log(`[web view] reload of ${clip(url)} refused: ${String(error)}`),
+    );
+  }
+
+  /** A load that reported neither its finish nor its error: the page is what is shown. */
+  private loadEndedUnannounced(): void {
+    this.clearLoadTimers();
+    if (this.home.isDisposed || !this.home._isLoading || this.failedSinceStart) return;
+    this.pageFinished();
+  }
+
+  private clearLoadTimers(): void {
+    if (this.loadEndTimer !== null) clearTimeout(this.loadEndTimer);
+    if (this.loadLimitTimer !== null) clearTimeout(this.loadLimitTimer);
+    this.loadEndTimer = null;
+    this.loadLimitTimer = null;
   }
 
   /** A held finish that no error followed is a finished page. */
@@ -206,6 +309,7 @@ export class WebViewSetUp {
     const home = this.home;
     if (home.isDisposed) return;
     this.startedUrl = null;
+    this.clearLoadTimers();
     home._notificationController.notificationLoading.set(false);
     this.backOff.reset();
     this.failuresInRow = 0;

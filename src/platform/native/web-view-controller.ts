@@ -5,6 +5,7 @@ import {
   type WebViewLoadFailure,
   type WebViewPageEvents,
 } from '../ports';
+import { HISTORY_MESSAGE, buildHistoryShim, readHistoryMessage } from './history-shim';
 
 /** The handle that react-native-webview's ref gives. */
 export interface WebViewHandle {
@@ -15,12 +16,17 @@ export interface WebViewHandle {
 }
 
 export interface NativeWebViewControllerOptions {
+  /** Which native web view runs: their events differ (see the handlers). */
+  platform?: 'android' | 'ios';
   /**
    * Whether `clearCache` empties the disk cache too. Android's `WebView.clearCache(true)` empties
-   * only the HTTP cache; on iOS the library's `clearCache(true)` also deletes web storage,
+   * only the HTTP cache; on iOS the library's `clearCache(true)` would also delete web storage,
    * IndexedDB and WebSQL (`RNCWebViewImpl.m`, `clearCache:`), so there it must stay false.
    */
-  clearDiskCache: boolean;
+  clearDiskCache?: boolean;
+  /** A clear of its own where the library's does nothing (iOS, see `web-view.tsx`). */
+  clearCacheNatively?: () => Promise<void>;
+  now?: () => number;
 }
 
 /** What the view component draws. */
@@ -38,6 +44,7 @@ export interface WebViewViewState {
 export interface NavigationFields {
   url?: string;
   canGoBack?: boolean;
+  loading?: boolean;
 }
 
 /** The fields of the library's error events (`onError`, `onHttpError`, sub-resource errors). */
@@ -56,10 +63,25 @@ export interface ShouldStartFields {
 }
 
 const BLANK = 'about:blank';
+/** How far apart a history message and the load start it explains may come (two channels). */
+export const SAME_DOCUMENT_WINDOW_MS = 1000;
+
+const isWeb = (url: string): boolean => /^https?:/i.test(url);
+const withoutFragment = (url: string): string => url.replace(/#.*$/s, '');
 
 /**
- * Turns react-native-webview's props, ref and events into the controller operations. Works
- * before its view is mounted: ref commands wait in a queue, the address waits in `source`.
+ * Turns react-native-webview's props, ref and events into the controller operations, and its
+ * native views' events into page events. Works before its view is mounted: ref commands wait in a
+ * queue, the address waits in `source`.
+ *
+ * The two native views report a navigation differently (the library's sources, with the engines'
+ * order of callbacks):
+ * - Android sends the load start when the document commits (`doUpdateVisitedHistory`), also for
+ *   same-document navigations and for its own error pages, a failure as a finish followed by the
+ *   error and the error page's start, and a finish for every navigation it was told not to load.
+ * - iOS sends the load start before commit, reports a failed load with the address of the page
+ *   still shown (or "" on the first load), sends only a finish for `pushState`, `replaceState`
+ *   and history moves within the page, and nothing at all for a failure after commit.
  */
 export class NativeWebViewController implements WebViewControllerPort {
   private handle: WebViewHandle | null = null;
@@ -71,17 +93,39 @@ export class NativeWebViewController implements WebViewControllerPort {
     documentStartScript: undefined,
     generation: 0,
   };
+  private readonly platform: 'android' | 'ios';
   private readonly clearDiskCache: boolean;
-
-  constructor(options: NativeWebViewControllerOptions = { clearDiskCache: false }) {
-    this.clearDiskCache = options.clearDiskCache;
-  }
+  private readonly clearCacheNatively: (() => Promise<void>) | null;
+  private readonly now: () => number;
   private readonly changes = new RebuildSignal();
-  /** The address of the page shown (or being loaded), as far as the events told. */
-  private url: string | null = null;
-  /** Whether the current native view has shown `url` (false after it was made anew). */
-  private urlInView = false;
+  /** Proves the history shim's messages (Android): made once per controller. */
+  private readonly historyNonce = randomNonce();
+
+  /** The document the native view shows, as far as its events told. */
+  private shown: string | null = null;
+  /** What it showed before its content process died: asked for by the reload after it. */
+  private shownBeforeGone: string | null = null;
+  /** The top-frame navigation under way: the address the app asked for or let through. */
+  private navigation: string | null = null;
+  /** A new document's start was reported and neither its finish nor its error yet. */
+  private startPending = false;
+  /** The address whose load failed, until another document starts loading. */
+  private failed: string | null = null;
+  /** Another app's address the web view tried to load: back to the page once its error page is in. */
+  private backFromErrorPageOf: string | null = null;
+  /** Top-frame navigations the app refused, whose finish Android still reports. */
+  private readonly refused = new Map<string, number>();
+  /** Same-document navigations the history shim announced (Android), by address. */
+  private readonly sameDocument = new Map<string, number>();
+  private lastStart: { url: string; at: number; sameDocument: boolean } | null = null;
   private historyBack = false;
+
+  constructor(options: NativeWebViewControllerOptions = {}) {
+    this.platform = options.platform ?? 'ios';
+    this.clearDiskCache = options.clearDiskCache ?? false;
+    this.clearCacheNatively = options.clearCacheNatively ?? null;
+    this.now = options.now ?? Date.now;
+  }
 
   // --- for the view component -----------------------------------------------------------------
 
@@ -95,35 +139,110 @@ export class NativeWebViewController implements WebViewControllerPort {
   };
 
   handleLoadStart = (event: NavigationFields): void => {
-    if (this.isPlaceholder(event)) return;
-    this.navigated(event);
-    if (event.url !== undefined) this.events?.onPageStarted(event.url);
+    if (this.isPlaceholder(event) || event.url === undefined) return;
+    const url = event.url;
+    this.historyChanged(event);
+    if (!isWeb(url)) {
+      // Android's error page for another app's address (see handleError).
+      if (url === this.backFromErrorPageOf) {
+        this.backFromErrorPageOf = null;
+        void this.goBack();
+      }
+      return;
+    }
+    if (this.platform === 'android' && url === this.failed && event.loading === false) {
+      this.shown = url; // the engine's error page for the failed address: no page of the site
+      return;
+    }
+    if (this.isSameDocument(url)) {
+      this.shown = url;
+      this.lastStart = { url, at: this.now(), sameDocument: true };
+      this.events?.onSameDocumentNavigation?.(url);
+      return;
+    }
+    this.startPending = true;
+    this.failed = null;
+    this.navigation ??= url;
+    this.shown = url;
+    this.lastStart = { url, at: this.now(), sameDocument: false };
+    this.events?.onPageStarted(url);
   };
 
   handleLoad = (event: NavigationFields): void => {
     if (this.isPlaceholder(event)) return;
-    this.navigated(event);
-    this.events?.onPageFinished(event.url ?? this.url ?? '');
+    const url = event.url ?? this.shown ?? '';
+    this.historyChanged(event);
+    // A navigation that was refused, or another app's address: the page shown stays.
+    if (!isWeb(url) || this.takeRefused(url) || url === this.failed) return;
+    if (!this.startPending) {
+      const start = this.lastStart;
+      if (start?.sameDocument && start.url === url) return; // Android's finish of a #fragment
+      if (this.platform === 'ios') {
+        // The library's history shim: pushState, replaceState or a move within the page.
+        this.shown = url;
+        this.events?.onSameDocumentNavigation?.(url);
+        return;
+      }
+    }
+    this.startPending = false;
+    this.navigation = null;
+    this.shown = url;
+    this.events?.onPageFinished(url);
   };
 
-  /** `onError` and `onHttpError`: the page itself failed. */
+  /** `onError`: the page itself could not be loaded. */
   handleError = (error: ErrorFields): void => {
-    this.events?.onLoadError(failureOf(error));
+    const eventUrl = typeof error.url === 'string' ? error.url : null;
+    if (eventUrl !== null && eventUrl !== '' && !isWeb(eventUrl)) {
+      // The web view went on to another app's address after the app's answer came too late.
+      this.backFromErrorPageOf = eventUrl;
+      this.failed = eventUrl;
+      this.events?.onUnloadableAddress?.(eventUrl);
+      return;
+    }
+    // iOS tells the page still shown, not the address that failed.
+    const failedUrl = this.navigation ?? (this.platform === 'ios' ? null : eventUrl);
+    if (this.platform === 'ios') this.shown = eventUrl === '' ? null : eventUrl;
+    this.loadFailed(failedUrl ?? eventUrl);
+    this.events?.onLoadError(failureOf(error, failedUrl));
   };
 
-  /** `onLoadSubResourceError`: one resource of the page (Android reports TLS failures so). */
+  /** `onHttpError`: the site answered the page itself with an error status. */
+  handleHttpError = (error: ErrorFields): void => {
+    const url = this.navigation ?? (typeof error.url === 'string' ? error.url : null);
+    this.events?.onHttpError?.(failureOf(error, url));
+  };
+
+  /**
+   * `onLoadSubResourceError` (Android, certificate failures only). The library tells a page from
+   * its resources by the address the view shows, which during a link's load is still the old page:
+   * a failure of the navigation under way is the page's own.
+   */
   handleResourceError = (error: ErrorFields): void => {
-    this.events?.onResourceError?.(failureOf(error));
+    const url = typeof error.url === 'string' ? error.url : null;
+    if (url !== null && url === this.navigation) {
+      this.loadFailed(url);
+      this.events?.onLoadError(failureOf(error, url));
+      return;
+    }
+    this.events?.onResourceError?.(failureOf(error, url));
+  };
+
+  handleProgress = (event: { progress?: number }): void => {
+    if (typeof event.progress === 'number') this.events?.onLoadProgress?.(event.progress);
   };
 
   /** Answers the library at once, as Android's web view waits for it on its own thread. */
   handleShouldStart = (request: ShouldStartFields): boolean => {
     const mayLoad = this.events?.mayLoad;
-    if (!mayLoad) return true;
-    return mayLoad({
-      url: request.url,
-      isTopFrame: typeof request.isTopFrame === 'boolean' ? request.isTopFrame : null,
-    });
+    const isTopFrame = typeof request.isTopFrame === 'boolean' ? request.isTopFrame : null;
+    const allowed = mayLoad ? mayLoad({ url: request.url, isTopFrame }) : true;
+    // Android asks about frames only for addresses that are not web ones, so a web address it
+    // asks about is the page's own navigation.
+    const topFrame = isTopFrame ?? isWeb(request.url);
+    if (allowed && topFrame && isWeb(request.url)) this.navigation = request.url;
+    if (!allowed) this.refused.set(request.url, this.now());
+    return allowed;
   };
 
   handleOpenWindow = (event: { targetUrl?: string }): void => {
@@ -134,16 +253,22 @@ export class NativeWebViewController implements WebViewControllerPort {
 
   handleMessage = (event: { data?: string; url?: string }): void => {
     if (typeof event.data !== 'string') return;
+    if (event.data.includes(HISTORY_MESSAGE)) {
+      const url = readHistoryMessage(event.data, this.historyNonce);
+      if (url !== null) {
+        this.sameDocumentAnnounced(url);
+        return;
+      }
+    }
     this.events?.onMessage?.({ data: event.data, origin: event.url ?? null });
-  };
-
-  handleNavigationStateChange = (event: NavigationFields): void => {
-    this.navigated(event);
   };
 
   handleProcessGone = (): void => {
     // A native web view whose process died cannot be used again: make a new one.
-    this.urlInView = false;
+    this.shownBeforeGone = this.shown ?? this.shownBeforeGone;
+    this.shown = null;
+    this.navigation = null;
+    this.startPending = false;
     this.historyBack = false;
     this.update({ source: null, generation: this.state.generation + 1 });
     this.events?.onProcessGone?.();
@@ -160,20 +285,28 @@ export class NativeWebViewController implements WebViewControllerPort {
   }
 
   async setDocumentStartScript(script: string): Promise<void> {
-    this.update({ documentStartScript: script });
+    // Android reports history moves within a page as new loads: a shim tells them apart, as the
+    // library's own one does on iOS.
+    const shim = this.platform === 'android' ? `${buildHistoryShim(this.historyNonce)}\n` : '';
+    this.update({ documentStartScript: shim + script });
   }
 
   /**
-   * The library's command is fire-and-forget (on iOS `removeDataOfTypes:` with an empty
-   * completion): this resolves once the command was given, not once the cache is empty.
+   * The library's command is fire-and-forget: this resolves once the command was given, not once
+   * the cache is empty. Where the library does nothing (iOS), the app's own clear is awaited.
    */
-  clearCache(): Promise<void> {
-    return this.command((handle) => handle.clearCache?.(this.clearDiskCache));
+  async clearCache(): Promise<void> {
+    if (this.clearCacheNatively) {
+      await this.clearCacheNatively();
+      return;
+    }
+    await this.command((handle) => handle.clearCache?.(this.clearDiskCache));
   }
 
   async loadUrl(url: string): Promise<void> {
     assertAbsoluteUrl(url);
-    if (this.handle && this.urlInView && url === this.url) {
+    this.navigation = url;
+    if (this.handle && url === this.shown) {
       // The view ignores a source equal to the page it shows.
       this.handle.reload();
       return;
@@ -184,7 +317,7 @@ export class NativeWebViewController implements WebViewControllerPort {
   }
 
   async currentUrl(): Promise<string | null> {
-    return this.url;
+    return this.shown ?? this.navigation ?? this.shownBeforeGone;
   }
 
   async canGoBack(): Promise<boolean> {
@@ -213,13 +346,66 @@ export class NativeWebViewController implements WebViewControllerPort {
     return event.url === BLANK && this.state.source?.uri !== BLANK;
   }
 
-  private navigated(event: NavigationFields): void {
-    if (this.isPlaceholder(event)) return;
-    if (event.url !== undefined) {
-      this.url = event.url;
-      this.urlInView = true;
-    }
+  private historyChanged(event: NavigationFields): void {
     if (event.canGoBack !== undefined) this.historyBack = event.canGoBack;
+  }
+
+  private loadFailed(url: string | null): void {
+    this.failed = url;
+    this.startPending = false;
+    this.navigation = null;
+  }
+
+  /**
+   * A start for the page shown with only another `#fragment` is the same document (the engines'
+   * fragment navigation); on Android so is one the history shim announced.
+   */
+  private isSameDocument(url: string): boolean {
+    const announced = this.sameDocument.get(url);
+    if (announced !== undefined) {
+      this.sameDocument.delete(url);
+      if (this.now() - announced <= SAME_DOCUMENT_WINDOW_MS) return true;
+    }
+    const shown = this.shown;
+    return (
+      shown !== null &&
+      url !== shown &&
+      url.includes('#') &&
+      withoutFragment(url) === withoutFragment(shown)
+    );
+  }
+
+  /**
+   * The shim's message and the load start come through two channels in either order: a start
+   * that came first is put right.
+   */
+  private sameDocumentAnnounced(url: string): void {
+    const start = this.lastStart;
+    if (
+      start &&
+      !start.sameDocument &&
+      start.url === url &&
+      this.startPending &&
+      this.now() - start.at <= SAME_DOCUMENT_WINDOW_MS
+    ) {
+      start.sameDocument = true;
+      this.startPending = false;
+      this.navigation = null;
+      this.events?.onSameDocumentNavigation?.(url);
+      return;
+    }
+    this.sameDocument.set(url, this.now());
+    if (this.sameDocument.size > 16) {
+      const oldest = this.sameDocument.keys().next().value;
+      if (oldest !== undefined) this.sameDocument.delete(oldest);
+    }
+  }
+
+  private takeRefused(url: string): boolean {
+    const at = this.refused.get(url);
+    if (at === undefined) return false;
+    this.refused.delete(url);
+    return this.now() - at <= 30_000;
   }
 
   private command(run: (handle: WebViewHandle) => void): Promise<void> {
@@ -245,10 +431,14 @@ export class NativeWebViewController implements WebViewControllerPort {
   }
 }
 
-function failureOf(error: ErrorFields): WebViewLoadFailure {
+function failureOf(error: ErrorFields, url: string | null): WebViewLoadFailure {
   const statusCode = typeof error.statusCode === 'number' ? error.statusCode : null;
   const description =
-    error.description ??
+    error.description ||
     (statusCode !== null ? `HTTP ${statusCode}` : `error ${String(error.code ?? '')}`.trim());
-  return { url: typeof error.url === 'string' ? error.url : null, description, statusCode };
+  return { url, description, statusCode };
+}
+
+function randomNonce(): string {
+  return Math.random().toString(36).slice(2) + Math.random().toString(36).slice(2);
 }

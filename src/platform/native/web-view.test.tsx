@@ -19,6 +19,7 @@ function recordingEvents() {
     onPageStarted: (url) => seen.push(`started ${url}`),
     onPageFinished: (url) => seen.push(`finished ${url}`),
     onLoadError: () => seen.push('error'),
+    onHttpError: () => seen.push('http error'),
     onResourceError: () => seen.push('resource error'),
     onProcessGone: () => seen.push('gone'),
   };
@@ -77,7 +78,7 @@ describe('NativeWebViewController before its view is mounted', () => {
 
 describe('NativeWebViewController with its view', () => {
   function mount() {
-    const controller = new NativeWebViewController();
+    const controller = webView.createController() as NativeWebViewController;
     const { seen, events } = recordingEvents();
     void controller.setPageEvents(events);
     render(<webView.View controller={controller} testID="w" />);
@@ -117,7 +118,7 @@ describe('NativeWebViewController with its view', () => {
       'finished https://news.example/',
       'started https://news.example/a',
       'error',
-      'error',
+      'http error',
       'resource error',
     ]);
     await expect(controller.currentUrl()).resolves.toBe('https://news.example/a');

@@ -50,10 +50,10 @@ function NativeWebView({ controller, testID }: WebViewProps): React.JSX.Element 
       onLoadStart={(event) => controller.handleLoadStart(event.nativeEvent)}
       onLoad={(event) => controller.handleLoad(event.nativeEvent)}
       onError={(event) => controller.handleError(event.nativeEvent)}
-      onHttpError={(event) => controller.handleError(event.nativeEvent)}
+      onHttpError={(event) => controller.handleHttpError(event.nativeEvent)}
+      onLoadProgress={(event) => controller.handleProgress(event.nativeEvent)}
       // Android: a resource of the page that failed (the library reports those with TLS errors).
       onLoadSubResourceError={(event) => controller.handleResourceError(event.nativeEvent)}
-      onNavigationStateChange={(event) => controller.handleNavigationStateChange(event)}
       onRenderProcessGone={processGone}
       onContentProcessDidTerminate={processGone}
     />
@@ -64,6 +64,9 @@ const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 export const webView = {
   createController: () =>
-    new NativeWebViewController({ clearDiskCache: Platform.OS === 'android' }),
+    new NativeWebViewController({
+      platform: Platform.OS === 'android' ? 'android' : 'ios',
+      clearDiskCache: Platform.OS === 'android',
+    }),
   View: NativeWebView,
 } satisfies WebViewPort;
