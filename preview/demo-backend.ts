@@ -9,6 +9,8 @@ import type { PreviewEnv } from './preview-env';
 export type BackendFault =
   | { mode: 'none' }
   | { mode: 'hang' }
+  /** The connection is closed without an answer. */
+  | { mode: 'close' }
   | { mode: 'status'; status: number }
   | { mode: 'raw'; body: string; contentType: string | null };
 
@@ -159,6 +161,9 @@ export class DemoBackend {
         this.hanging.add(response);
         response.on('close', () => this.hanging.delete(response));
         return true;
+      case 'close':
+        response.socket?.destroy();
+        return true;
       case 'status':
         sendJson(response, fault.status, {
           status: false,
@@ -201,6 +206,8 @@ export function parseFault(value: unknown): BackendFault | string {
       return { mode: 'none' };
     case 'hang':
       return { mode: 'hang' };
+    case 'close':
+      return { mode: 'close' };
     case 'status': {
       const status = value['status'];
       // Informational answers (1xx) are no answer to send in place of one.
@@ -219,7 +226,7 @@ export function parseFault(value: unknown): BackendFault | string {
       return { mode: 'raw', body, contentType };
     }
     default:
-      return '"mode" must be one of "hang", "status", "raw", "none".';
+      return '"mode" must be one of "hang", "close", "status", "raw", "none".';
   }
 }
 

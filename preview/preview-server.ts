@@ -216,8 +216,10 @@ export async function startPreviewServer(
         const fault = parseFault(body.value);
         if (typeof fault === 'string') return sendJson(response, 400, { error: fault });
         if (target === 'site') {
-          if (fault.mode !== 'none' && fault.mode !== 'status') {
-            return sendJson(response, 400, { error: 'The site takes "none" or "status".' });
+          if (fault.mode !== 'none' && fault.mode !== 'status' && fault.mode !== 'close') {
+            return sendJson(response, 400, {
+              error: 'The site takes "none", "status" or "close".',
+            });
           }
           siteFault = fault;
         } else backend.fault = fault;
@@ -311,6 +313,8 @@ export async function startPreviewServer(
       await delay(siteDelayMs);
       if (pathname === '/site')
         return sendText(response, 301, '', 'text/plain', { Location: SITE_PREFIX });
+      // A site that cannot be reached: the connection ends without an answer.
+      if (online && siteFault.mode === 'close') return void request.socket.destroy();
       const page = !online
         ? offlinePage()
         : siteFault.mode === 'status'

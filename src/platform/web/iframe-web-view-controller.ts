@@ -319,7 +319,33 @@ export class IframeWebViewController implements WebViewControllerPort {
       event.preventDefault();
       openWindow(link.href);
     });
+    this.watchHistory(page);
     if (this.documentStartScript !== null) this.runInPage(page, this.documentStartScript);
+  }
+
+  /** A page that moves to another address of its own (`pushState`, a `#fragment`) loads nothing. */
+  private watchHistory(page: Document): void {
+    const pageWindow = page.defaultView as FrameWindow | null;
+    if (!pageWindow) return;
+    let shownUrl = page.location.href;
+    const moved = () => {
+      const url = page.location.href;
+      if (page !== this.startedDocument || url === shownUrl) return;
+      shownUrl = url;
+      this.lastUrl = url;
+      this.history.shown(url);
+      this.events?.onSameDocumentNavigation?.(this.real(url));
+    };
+    const history = pageWindow.history;
+    for (const name of ['pushState', 'replaceState'] as const) {
+      const original = history[name].bind(history);
+      history[name] = (...args: Parameters<History['pushState']>) => {
+        original(...args);
+        moved();
+      };
+    }
+    pageWindow.addEventListener('popstate', moved);
+    pageWindow.addEventListener('hashchange', moved);
   }
 
   private frameLoaded(): void {
@@ -334,8 +360,12 @@ export class IframeWebViewController implements WebViewControllerPort {
 
     const status = documentStatus(page);
     const url = this.real(page.location.href);
-    if (status !== null && status >= 400) {
-      this.events?.onLoadError(new WebViewLoadError(url, 'page', status));
+    if (page.querySelector('meta[name="preview-load-error"]')) {
+      // The preview's stand-in for a device without network: a failed load, not a page.
+      this.events?.onLoadError(new WebViewLoadError(url, 'page', null));
+    } else if (status !== null && status >= 400) {
+      // The site's own error page: shown as it was sent.
+      this.events?.onHttpError?.(new WebViewLoadError(url, 'page', status));
     }
     for (const failure of failedResourcesOf(page)) this.resourceFailed(failure.url, failure.status);
     this.events?.onPageFinished(url);
@@ -367,9 +397,8 @@ export class IframeWebViewController implements WebViewControllerPort {
   }
 }
 
-/** The page's HTTP status where the browser tells it, or the preview's mark of a failed load. */
+/** The page's HTTP status where the browser tells it. */
 function documentStatus(page: Document): number | null {
-  if (page.querySelector('meta[name="preview-load-error"]')) return 503;
   const entry = page.defaultView?.performance?.getEntriesByType?.('navigation')[0] as
     (PerformanceEntry & { responseStatus?: number }) | undefined;
   return typeof entry?.responseStatus === 'number' && entry.responseStatus > 0
