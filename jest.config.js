@@ -12,10 +12,14 @@ module.exports = {
         '<rootDir>/bench/**/*.test.ts?(x)',
         '<rootDir>/config/**/*.test.ts',
       ],
+      // @react-native-firebase/messaging imports app's dist/module/internal/nativeModule, whose
+      // exports entry is the web one: it loads the Firebase JS SDK (ES modules, some .mjs), as
+      // Metro does on a device.
+      transform: { '\\.mjs$': 'babel-jest' },
       setupFiles: ['<rootDir>/test/native-side/setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/setup-timeout.ts'],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@notifee|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|lossless-json))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|firebase|@firebase|idb|@notifee|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|lossless-json))',
       ],
     },
     {

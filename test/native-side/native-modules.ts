@@ -15,9 +15,14 @@ export function installNativeModule<T extends object>(name: string, module: T): 
   return module;
 }
 
-/** What native code does with `sendEvent` / `sendEventWithName`: every JS listener of the name gets it. */
-export function emitNativeEvent(name: string, body?: unknown): void {
+/**
+ * What native code does with `sendEvent` / `sendEventWithName`: every JS listener of the name gets
+ * it. Answers how many listeners there were; none means JavaScript missed the event.
+ */
+export function emitNativeEvent(name: string, body?: unknown): number {
+  const listeners = DeviceEventEmitter.listenerCount(name);
   DeviceEventEmitter.emit(name, body);
+  return listeners;
 }
 
 /** How many JS listeners a native event of that name would reach now. */

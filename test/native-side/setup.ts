@@ -32,6 +32,19 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, default: drawn.default, WebView: drawn.WebView };
 });
 
+// AppState's own JavaScript runs over the stand-in module "AppState" (the preset puts a mock in
+// its place).
+jest.mock('react-native/Libraries/AppState/AppState', () =>
+  jest.requireActual('react-native/Libraries/AppState/AppState'),
+);
+
+// The push libraries (@react-native-firebase/*, @notifee/react-native) run their own JavaScript
+// over stand-ins for their native modules.
+{
+  const { installPushNativeSide } = require('./push/push-native-side');
+  installPushNativeSide();
+}
+
 {
   const { installNativeModule } = require('./native-modules');
   const { webViewModule } = require('./web-view/native-web-view');

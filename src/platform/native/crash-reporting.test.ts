@@ -1,10 +1,15 @@
-import * as crashlytics from '@react-native-firebase/crashlytics';
-
+import { pushNativeSide } from '../../../test/native-side/push/push-native-side';
 import { crashReporting, FATAL_ATTRIBUTE } from './crash-reporting';
 
-const lib = jest.mocked(crashlytics);
+const native = pushNativeSide().crashlytics;
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => native.reset());
+
+/** The library records an error after it has read the stack's frames, some turns later. */
+const recorded = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+const HERMES_STACK =
+  'Error: boom\n    at render (address at index.android.bundle:1:23456)\n    at renderWithHooks (address at index.android.bundle:1:98765)';
 
 test('a fatal report logs reason and lines, marks it fatal, then records the error', async () => {
   const error = new Error('boom');
@@ -16,17 +21,35 @@ test('a fatal report logs reason and lines, marks it fatal, then records the err
     information: ['in Home'],
     fatal: true,
   });
-  expect(lib.log.mock.calls.map((call) => call[1])).toEqual(['building', 'in Home']);
-  expect(lib.setAttribute).toHaveBeenCalledWith(
-    { instance: 'default' },
-    FATAL_ATTRIBUTE,
-    expect.stringMatching(/^\d+$/),
-  );
-  expect(lib.recordError).toHaveBeenCalledWith({ instance: 'default' }, error);
+  await recorded();
+  expect(native.callsOf('log')).toEqual([['building'], ['in Home']]);
+  expect(native.callsOf('setAttribute')).toEqual([
+    [FATAL_ATTRIBUTE, expect.stringMatching(/^\d+$/)],
+  ]);
+  expect(native.callsOf('recordErrorPromise')).toEqual([
+    [{ message: 'boom', isUnhandledRejection: false, frames: expect.any(Array) }],
+  ]);
   expect(error.stack).toBe('at here');
-  expect(lib.setAttribute.mock.invocationCallOrder[0]!).toBeLessThan(
-    lib.recordError.mock.invocationCallOrder[0]!,
-  );
+  const order = native.calls.map((call) => call.method);
+  expect(order.indexOf('setAttribute')).toBeLessThan(order.indexOf('recordErrorPromise'));
+});
+
+test("an error without a stack of its own is recorded with the report's stack frames", async () => {
+  const error = new Error('boom');
+  error.stack = undefined;
+  await crashReporting.recordError({
+    error,
+    stack: HERMES_STACK,
+    reason: 'building',
+    information: [],
+    fatal: false,
+  });
+  await recorded();
+  const [[recordedError]] = native.callsOf('recordErrorPromise') as [[{ frames: unknown[] }]];
+  expect(recordedError.frames).toEqual([
+    expect.objectContaining({ fn: 'render', line: 1, col: 23456 }),
+    expect.objectContaining({ fn: 'renderWithHooks', line: 1, col: 98765 }),
+  ]);
 });
 
 test('a non-fatal report is not marked fatal', async () => {
@@ -37,6 +60,9 @@ test('a non-fatal report is not marked fatal', async () => {
     information: [],
     fatal: false,
   });
-  expect(lib.setAttribute).not.toHaveBeenCalled();
-  expect(lib.recordError).toHaveBeenCalled();
+  await recorded();
+  expect(native.callsOf('setAttribute')).toEqual([]);
+  expect(native.callsOf('recordErrorPromise')).toEqual([
+    [expect.objectContaining({ message: 'x', isUnhandledRejection: false })],
+  ]);
 });

@@ -1,8 +1,5 @@
-import { AppState } from 'react-native';
-
+import { pushNativeSide } from '../../../test/native-side/push/push-native-side';
 import { lifecycle, lifecycleStateOf } from './lifecycle';
-
-afterEach(() => jest.restoreAllMocks());
 
 describe('lifecycle', () => {
   test.each([
@@ -15,20 +12,17 @@ describe('lifecycle', () => {
     expect(lifecycleStateOf(status)).toBe(expected);
   });
 
-  test('subscribe forwards mapped states only and removes its listener', () => {
-    const remove = jest.fn();
-    const add = jest
-      .spyOn(AppState, 'addEventListener')
-      .mockReturnValue({ remove } as ReturnType<typeof AppState.addEventListener>);
+  test("subscribe forwards the native module's changes, mapped ones only, until it is removed", () => {
+    const appState = pushNativeSide().appState;
     const seen: string[] = [];
     const unsubscribe = lifecycle.subscribe((state) => seen.push(state));
-    const listener = add.mock.calls[0]![1];
-    listener('background');
-    listener('unknown');
-    listener('active');
+    appState.change('background');
+    appState.change('unknown');
+    appState.change('active');
     unsubscribe();
-    expect(add.mock.calls[0]![0]).toBe('change');
+    appState.change('background');
     expect(seen).toEqual(['paused', 'resumed']);
-    expect(remove).toHaveBeenCalled();
+    // On iOS AppState's emitter tells the module when JS drops a listener.
+    expect(appState.callsOf('removeListeners')).toEqual([[1]]);
   });
 });

@@ -1,15 +1,14 @@
-import * as firebaseMessaging from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform as ReactNativePlatform } from 'react-native';
 
+import { inFreshJsContext } from '../../../test/native-side/in-fresh-js-context';
+import { MESSAGING_HEADLESS_TASK } from '../../../test/native-side/push/firebase-messaging';
+import { NOTIFEE_BACKGROUND_EVENT, NOTIFEE_EVENT } from '../../../test/native-side/push/notifee';
+import { pushNativeSide } from '../../../test/native-side/push/push-native-side';
 import { createMessaging, fromNotifeeNotification, messaging } from './messaging';
 import { MESSAGE_ID_KEY, PAYLOAD_KEY } from '../notification-taps';
 
-jest.mock(
-  '@notifee/react-native',
-  () => jest.requireActual('../../../test/contracts/push/library-fakes').notifeeModule,
-);
-
-const lib = jest.mocked(firebaseMessaging);
+// The libraries load once per test file, as iOS (jest's platform); Android runs in a fresh context.
+const native = pushNativeSide();
 const REQUEST = {
   alert: true,
   badge: true,
@@ -20,12 +19,20 @@ const REQUEST = {
   provisional: false,
 };
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  native.messaging.reset();
+  native.notifee.reset();
+});
+afterEach(() => jest.restoreAllMocks());
 
-test('on iOS the permission flags go to the push library unchanged', async () => {
+test('on iOS the permission flags reach the native request unchanged', async () => {
   ReactNativePlatform.OS = 'ios';
+  native.messaging.answer('requestPermission', { resolve: 1 });
   await messaging.requestPermission(REQUEST);
-  expect(lib.requestPermission).toHaveBeenCalledWith({ instance: 'default' }, REQUEST);
+  // The library adds the one flag the app does not set, with its default.
+  expect(native.messaging.callsOf('requestPermission')).toEqual([
+    [{ ...REQUEST, providesAppNotificationSettings: false }],
+  ]);
 });
 
 test.each([
@@ -38,19 +45,18 @@ test.each([
   await messaging.requestPermission(REQUEST);
   expect(request).toHaveBeenCalledTimes(asked);
   if (asked) expect(request).toHaveBeenCalledWith('android.permission.POST_NOTIFICATIONS');
-  expect(lib.requestPermission).not.toHaveBeenCalled();
+  expect(native.messaging.callsOf('requestPermission')).toEqual([]);
 });
 
 test('messages reach the handlers with the fields the app reads', () => {
   const seen: unknown[] = [];
   createMessaging().onNotificationOpenedApp((m) => seen.push(m));
-  const listener = lib.onNotificationOpenedApp.mock.calls[0]![1];
-  listener({
+  native.messaging.emit('messaging_notification_opened', {
     messageId: 'm1',
     data: { url: 'https://site.example/a' },
     notification: { title: 'T', body: 'B', android: { smallIcon: 'ic_x', color: '#fff' } },
   });
-  listener({ data: { url: 'x' } });
+  native.messaging.emit('messaging_notification_opened', { data: { url: 'x' } });
   expect(seen).toEqual([
     {
       messageId: 'm1',
@@ -90,45 +96,73 @@ test.each<[string, unknown, string | null]>([
 test('one subscription of the app sees each tap once, also a tap reported before it', () => {
   const port = createMessaging();
   port.setBackgroundMessageHandler(async () => undefined);
-  const listener = lib.onNotificationOpenedApp.mock.calls[0]![1];
-  listener({ messageId: 'early', data: {} });
-  listener({ messageId: 'early', data: {} });
+  native.messaging.emit('messaging_notification_opened', { messageId: 'early', data: {} });
+  native.messaging.emit('messaging_notification_opened', { messageId: 'early', data: {} });
   const seen: unknown[] = [];
   port.onNotificationOpenedApp((m) => seen.push(m.messageId));
-  listener({ messageId: 'later', data: {} });
-  expect(seen).toEqual(['early', 'later']);
-  expect(lib.onNotificationOpenedApp).toHaveBeenCalledTimes(1);
+  native.messaging.emit('messaging_notification_opened', { messageId: 'later', data: {} });
+  // A tap without an id is never taken for one seen before: listening twice would show it twice.
+  native.messaging.emit('messaging_notification_opened', { data: {} });
+  expect(seen).toEqual(['early', 'later', null]);
 });
 
-test('an empty token counts as none', async () => {
-  lib.getToken.mockResolvedValueOnce('');
+test('an empty token counts as none; the token is asked for the default app and its sender', async () => {
+  native.messaging.answer('getToken', { resolve: '' });
   await expect(messaging.getToken()).resolves.toBeNull();
+  expect(native.messaging.callsOf('getToken')).toEqual([['[DEFAULT]', '448618578101']]);
 });
 
-test('the background handler is registered with the library', async () => {
+test('on iOS the background handler runs for the background message event, then processing ends', async () => {
   const handler = jest.fn(async () => undefined);
   messaging.setBackgroundMessageHandler(handler);
-  await lib.setBackgroundMessageHandler.mock.calls[0]![1]({ data: { a: 'b' } });
+  expect(native.messaging.callsOf('signalBackgroundMessageHandlerSet')).toHaveLength(1);
+  native.messaging.emit('messaging_message_received_background', { data: { a: 'b' } });
+  await new Promise((resolve) => setImmediate(resolve));
   expect(handler).toHaveBeenCalledWith({ messageId: null, data: { a: 'b' }, notification: null });
+  expect(native.messaging.callsOf('completeNotificationProcessing')).toHaveLength(1);
+});
+
+test("on Android the background handler runs as the library's headless task", async () => {
+  await inFreshJsContext('android', async (side) => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the fresh context's copy.
+    const fresh = require('./messaging') as typeof import('./messaging');
+    const handler = jest.fn(async () => undefined);
+    fresh.messaging.setBackgroundMessageHandler(handler);
+    const task = side.headlessJs.start(MESSAGING_HEADLESS_TASK, { messageId: 'm', data: {} });
+    await task.finished;
+    expect(handler).toHaveBeenCalledWith({ messageId: 'm', data: {}, notification: null });
+    expect(side.messaging.callsOf('signalBackgroundMessageHandlerSet')).toEqual([]);
+  });
 });
 
 test.each<[string, unknown]>([
   ['a dismissal', { type: 0, detail: { notification: { id: 'n', data: { url: 'u' } } } }],
   ['a press without detail', { type: 1 }],
   ['a press without a notification', { type: 1, detail: {} }],
-  ['no event at all', undefined],
 ])('%s from the local-notification library is no tap and does not fail', async (_name, event) => {
-  const libraries = jest.requireActual('../../../test/contracts/push/library-fakes') as {
-    notifee: {
-      foreground: { emit(e: unknown): number };
-      backgroundHandler: (e: unknown) => unknown;
-    };
-  };
   const port = createMessaging();
   port.setBackgroundMessageHandler(async () => undefined);
   const seen: unknown[] = [];
   port.onNotificationOpenedApp((m) => seen.push(m));
-  expect(() => libraries.notifee.foreground.emit(event)).not.toThrow();
-  await libraries.notifee.backgroundHandler(event);
+  expect(() => native.notifee.emitEvent(NOTIFEE_EVENT, event)).not.toThrow();
+  native.notifee.emitEvent(NOTIFEE_BACKGROUND_EVENT, event);
+  await new Promise((resolve) => setImmediate(resolve));
   expect(seen).toEqual([]);
 });
+
+// The library's foreground listener takes `{ type, detail }` apart before the app's handler is
+// called (dist/NotifeeApiModule.js onForegroundEvent): an event without a body throws a TypeError
+// inside the library. The native code always sends a body.
+test.failing(
+  'no event at all from the local-notification library is no tap and does not fail',
+  async () => {
+    const port = createMessaging();
+    port.setBackgroundMessageHandler(async () => undefined);
+    const seen: unknown[] = [];
+    port.onNotificationOpenedApp((m) => seen.push(m));
+    expect(() => native.notifee.emitEvent(NOTIFEE_EVENT, undefined)).not.toThrow();
+    native.notifee.emitEvent(NOTIFEE_BACKGROUND_EVENT, undefined);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(seen).toEqual([]);
+  },
+);

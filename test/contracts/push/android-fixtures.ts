@@ -46,7 +46,9 @@ export const ANDROID_FIXTURES: PushFixture[] = [
     platform: 'android',
     source: [RECEIVER, ON_NEW_INTENT, 'lib/index.ts onNotificationOpenedApp'],
     appStarts: true,
-    steps: [{ phase: 'running', by: 'firebase.onNotificationOpenedApp', message: ANDROID_MESSAGE }],
+    steps: [
+      { phase: 'running', by: 'event messaging_notification_opened', message: ANDROID_MESSAGE },
+    ],
     expected: { opens: [LINK], data: SENT.data },
   },
   {
@@ -55,7 +57,11 @@ export const ANDROID_FIXTURES: PushFixture[] = [
     source: [RECEIVER, INITIAL, 'lib/index.ts getInitialNotification'],
     appStarts: true,
     steps: [
-      { phase: 'bundle-load', by: 'firebase.getInitialNotification', message: ANDROID_MESSAGE },
+      {
+        phase: 'bundle-load',
+        by: 'answer NativeRNFBTurboMessaging.getInitialNotification',
+        message: ANDROID_MESSAGE,
+      },
     ],
     expected: { opens: [LINK], data: SENT.data },
   },
@@ -65,8 +71,8 @@ export const ANDROID_FIXTURES: PushFixture[] = [
     source: [RECEIVER, NOTIFEE_RECEIVER, NOTIFEE_SUBSCRIBER, NOTIFEE_JS],
     appStarts: true,
     steps: [
-      { phase: 'running', by: 'firebase.onMessage', message: ANDROID_MESSAGE },
-      { phase: 'running', by: 'notifee.onForegroundEvent', event: { press: DISPLAYED } },
+      { phase: 'running', by: 'event messaging_message_received', message: ANDROID_MESSAGE },
+      { phase: 'running', by: 'event app.notifee.notification-event', event: { press: DISPLAYED } },
     ],
     expected: { opens: [LINK], data: SENT.data },
   },
@@ -76,9 +82,9 @@ export const ANDROID_FIXTURES: PushFixture[] = [
     source: [NOTIFEE_RECEIVER, NOTIFEE_SUBSCRIBER, NOTIFEE_JS],
     appStarts: true,
     steps: [
-      { phase: 'running', by: 'firebase.onMessage', message: ANDROID_MESSAGE },
+      { phase: 'running', by: 'event messaging_message_received', message: ANDROID_MESSAGE },
       // The trampoline activity handles the tap before the app is resumed: a headless task.
-      { phase: 'running', by: 'notifee.onBackgroundEvent', event: { press: DISPLAYED } },
+      { phase: 'running', by: 'background notifee event', event: { press: DISPLAYED } },
     ],
     expected: { opens: [LINK], data: SENT.data },
   },
@@ -91,8 +97,12 @@ export const ANDROID_FIXTURES: PushFixture[] = [
     steps: [
       // Both: the headless task runs the background handler set while the bundle loads, and the
       // sticky event is still there for getInitialNotification.
-      { phase: 'bundle-load', by: 'notifee.onBackgroundEvent', event: { press: DISPLAYED } },
-      { phase: 'bundle-load', by: 'notifee.getInitialNotification', initial: DISPLAYED },
+      { phase: 'bundle-load', by: 'background notifee event', event: { press: DISPLAYED } },
+      {
+        phase: 'bundle-load',
+        by: 'answer NotifeeApiModule.getInitialNotification',
+        initial: DISPLAYED,
+      },
     ],
     expected: { opens: [LINK], data: SENT.data },
   },
@@ -102,7 +112,13 @@ export const ANDROID_FIXTURES: PushFixture[] = [
     source: [NOTIFEE_INITIAL, NOTIFEE_JS],
     shownInEarlierRun: ANDROID_MESSAGE,
     appStarts: true,
-    steps: [{ phase: 'bundle-load', by: 'notifee.getInitialNotification', initial: DISPLAYED }],
+    steps: [
+      {
+        phase: 'bundle-load',
+        by: 'answer NotifeeApiModule.getInitialNotification',
+        initial: DISPLAYED,
+      },
+    ],
     expected: { opens: [LINK], data: SENT.data },
   },
   {
@@ -110,7 +126,7 @@ export const ANDROID_FIXTURES: PushFixture[] = [
     platform: 'android',
     source: [RECEIVER, SERVICE, 'lib/index.ts onMessage'],
     appStarts: true,
-    steps: [{ phase: 'running', by: 'firebase.onMessage', message: ANDROID_MESSAGE }],
+    steps: [{ phase: 'running', by: 'event messaging_message_received', message: ANDROID_MESSAGE }],
     system: 'not-shown-in-front',
     expected: { opens: [], banners: 1 },
   },
@@ -119,7 +135,7 @@ export const ANDROID_FIXTURES: PushFixture[] = [
     platform: 'android',
     source: [RECEIVER, HEADLESS],
     appStarts: true,
-    steps: [{ phase: 'running', by: 'firebase.backgroundHandler', message: ANDROID_MESSAGE }],
+    steps: [{ phase: 'running', by: 'background message', message: ANDROID_MESSAGE }],
     system: 'system-shows-remote',
     expected: { opens: [], banners: 1 },
   },
@@ -131,7 +147,7 @@ export const ANDROID_FIXTURES: PushFixture[] = [
     steps: [
       {
         phase: 'bundle-load',
-        by: 'firebase.backgroundHandler',
+        by: 'background message',
         message: dataOnlyMessageOnAndroid('0:1766190000999%8f2c', { url: `${SITE}a` }),
       },
     ],

@@ -18,16 +18,32 @@ export type DelegateOrder = 'firebase-only' | 'both' | 'notifee-only';
 /** Stands for the notification that the app displayed for a foreground message of the replay. */
 export const DISPLAYED = 'the notification the app displayed';
 
+/** How the native side delivers a message, an event or an answer to the libraries' JavaScript. */
 export type Delivery =
-  | { by: 'firebase.onNotificationOpenedApp'; message: RemoteMessage }
-  | { by: 'firebase.getInitialNotification'; message: RemoteMessage }
-  | { by: 'firebase.onMessage'; message: RemoteMessage }
-  | { by: 'firebase.backgroundHandler'; message: RemoteMessage }
+  /** The app module's emitter sends messaging_notification_opened: the push notification was tapped. */
+  | { by: 'event messaging_notification_opened'; message: RemoteMessage }
+  /** The app module's emitter sends messaging_message_received: a message while the app is in front. */
+  | { by: 'event messaging_message_received'; message: RemoteMessage }
+  /**
+   * A message while the app is in the background: iOS sends messaging_message_received_background,
+   * Android runs the headless task ReactNativeFirebaseMessagingHeadlessTask with it.
+   */
+  | { by: 'background message'; message: RemoteMessage }
+  /** NativeRNFBTurboMessaging.getInitialNotification answers this message, once. */
+  | { by: 'answer NativeRNFBTurboMessaging.getInitialNotification'; message: RemoteMessage }
+  /** NotifeeApiModule sends app.notifee.notification-event (Android: the app is resumed). */
+  | { by: 'event app.notifee.notification-event'; event: Event | { press: typeof DISPLAYED } }
+  /**
+   * An event of notifee while the app is in the background: iOS sends
+   * app.notifee.notification-event-background, Android runs the headless task
+   * app.notifee.notification-event with it.
+   */
+  | { by: 'background notifee event'; event: Event | { press: typeof DISPLAYED } }
+  /** NotifeeApiModule.getInitialNotification answers this, once. */
   | {
-      by: 'notifee.onForegroundEvent' | 'notifee.onBackgroundEvent';
-      event: Event | { press: typeof DISPLAYED };
-    }
-  | { by: 'notifee.getInitialNotification'; initial: InitialNotification | typeof DISPLAYED };
+      by: 'answer NotifeeApiModule.getInitialNotification';
+      initial: InitialNotification | typeof DISPLAYED;
+    };
 
 /**
  * "bundle-load": the library delivers (or has its answer ready) before the app's start-up

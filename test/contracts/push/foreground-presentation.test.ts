@@ -12,15 +12,13 @@ import {
   NotificationService,
 } from '../../../src/services/notification-service';
 import { createFakePlatform, flushPromises } from '../../fake-platform';
-import * as libraries from './library-fakes';
+import { pushNativeSide } from '../../native-side/push/push-native-side';
 import {
   firebaseForegroundPresentation,
   notifeeForegroundPresentation,
   readFirebaseJson,
   showsBanner,
 } from './presentation';
-
-jest.mock('@notifee/react-native', () => jest.requireActual('./library-fakes').notifeeModule);
 
 const NOTHING = { badge: false, sound: false, banner: false, list: false, alert: false };
 
@@ -56,8 +54,9 @@ test.each<[string[], boolean]>([
 });
 
 test("the app's notification for a foreground message is presented as a banner and in the list", async () => {
+  // The file's JS context runs as iOS, the platform jest resolves.
   ReactNativePlatform.OS = 'ios';
-  libraries.notifee.reset();
+  const { notifee } = pushNativeSide();
   await localNotifications.initialize(LOCAL_NOTIFICATION_SETTINGS);
   const platform = { ...createFakePlatform('ios'), localNotifications };
   new NotificationService(platform).popNotification({
@@ -66,7 +65,7 @@ test("the app's notification for a foreground message is presented as a banner a
     notification: { title: 'Son dakika', body: 'Haber' },
   });
   await flushPromises();
-  const [shown] = libraries.notifee.displayed;
+  const [shown] = notifee.displayed();
   expect(notifeeForegroundPresentation(shown!)).toEqual({
     badge: true,
     sound: true,

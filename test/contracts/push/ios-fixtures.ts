@@ -68,7 +68,7 @@ export const IOS_FIXTURES: PushFixture[] = [
     order: 'firebase-only',
     source: [NOTIFEE_RESPONSE, FIREBASE_RESPONSE, FIREBASE_JS],
     appStarts: true,
-    steps: [{ phase: 'running', by: 'firebase.onNotificationOpenedApp', message: IOS_MESSAGE }],
+    steps: [{ phase: 'running', by: 'event messaging_notification_opened', message: IOS_MESSAGE }],
     expected: { opens: [LINK], data: SENT.data },
   },
   {
@@ -78,11 +78,11 @@ export const IOS_FIXTURES: PushFixture[] = [
     source: [FIREBASE_RESPONSE, NOTIFEE_RESPONSE, NOTIFEE_EVENT, FIREBASE_JS, NOTIFEE_JS],
     appStarts: true,
     steps: [
-      { phase: 'running', by: 'firebase.onNotificationOpenedApp', message: IOS_MESSAGE },
+      { phase: 'running', by: 'event messaging_notification_opened', message: IOS_MESSAGE },
       // Sent 1 s after the response; by then the app is active: the foreground event.
       {
         phase: 'running',
-        by: 'notifee.onForegroundEvent',
+        by: 'event app.notifee.notification-event',
         event: notifeePress('ios', NOTIFEE_REMOTE),
       },
     ],
@@ -97,7 +97,7 @@ export const IOS_FIXTURES: PushFixture[] = [
     steps: [
       {
         phase: 'running',
-        by: 'notifee.onForegroundEvent',
+        by: 'event app.notifee.notification-event',
         event: notifeePress('ios', NOTIFEE_REMOTE),
       },
     ],
@@ -112,10 +112,10 @@ export const IOS_FIXTURES: PushFixture[] = [
     steps: [
       {
         phase: 'running',
-        by: 'notifee.onBackgroundEvent',
+        by: 'background notifee event',
         event: notifeePress('ios', NOTIFEE_REMOTE),
       },
-      { phase: 'running', by: 'firebase.onNotificationOpenedApp', message: IOS_MESSAGE },
+      { phase: 'running', by: 'event messaging_notification_opened', message: IOS_MESSAGE },
     ],
     expected: { opens: [LINK], data: SENT.data },
   },
@@ -136,9 +136,13 @@ export const IOS_FIXTURES: PushFixture[] = [
     appStarts: true,
     steps: [
       // The queued opened event reaches the listener set while the bundle loads ...
-      { phase: 'bundle-load', by: 'firebase.onNotificationOpenedApp', message: IOS_MESSAGE },
+      { phase: 'bundle-load', by: 'event messaging_notification_opened', message: IOS_MESSAGE },
       // ... and the kept message is the launching message as well.
-      { phase: 'bundle-load', by: 'firebase.getInitialNotification', message: IOS_MESSAGE },
+      {
+        phase: 'bundle-load',
+        by: 'answer NativeRNFBTurboMessaging.getInitialNotification',
+        message: IOS_MESSAGE,
+      },
     ],
     expected: { opens: [LINK], data: SENT.data },
   },
@@ -158,11 +162,15 @@ export const IOS_FIXTURES: PushFixture[] = [
     ],
     appStarts: true,
     steps: [
-      { phase: 'bundle-load', by: 'firebase.getInitialNotification', message: IOS_MESSAGE },
-      { phase: 'bundle-load', by: 'firebase.onNotificationOpenedApp', message: IOS_MESSAGE },
       {
         phase: 'bundle-load',
-        by: 'notifee.onForegroundEvent',
+        by: 'answer NativeRNFBTurboMessaging.getInitialNotification',
+        message: IOS_MESSAGE,
+      },
+      { phase: 'bundle-load', by: 'event messaging_notification_opened', message: IOS_MESSAGE },
+      {
+        phase: 'bundle-load',
+        by: 'event app.notifee.notification-event',
         event: notifeePress('ios', NOTIFEE_REMOTE),
       },
     ],
@@ -177,7 +185,7 @@ export const IOS_FIXTURES: PushFixture[] = [
     steps: [
       {
         phase: 'bundle-load',
-        by: 'notifee.onForegroundEvent',
+        by: 'event app.notifee.notification-event',
         event: notifeePress('ios', NOTIFEE_REMOTE),
       },
     ],
@@ -190,11 +198,15 @@ export const IOS_FIXTURES: PushFixture[] = [
     source: [FIREBASE_QUEUE, FIREBASE_INITIAL, NOTIFEE_EVENT],
     appStarts: true,
     steps: [
-      { phase: 'bundle-load', by: 'firebase.getInitialNotification', message: IOS_MESSAGE },
-      { phase: 'running', by: 'firebase.onNotificationOpenedApp', message: IOS_MESSAGE },
+      {
+        phase: 'bundle-load',
+        by: 'answer NativeRNFBTurboMessaging.getInitialNotification',
+        message: IOS_MESSAGE,
+      },
+      { phase: 'running', by: 'event messaging_notification_opened', message: IOS_MESSAGE },
       {
         phase: 'running',
-        by: 'notifee.onForegroundEvent',
+        by: 'event app.notifee.notification-event',
         event: notifeePress('ios', NOTIFEE_REMOTE),
       },
     ],
@@ -216,8 +228,8 @@ export const IOS_FIXTURES: PushFixture[] = [
     ],
     appStarts: true,
     steps: [
-      { phase: 'running', by: 'firebase.onMessage', message: IOS_MESSAGE },
-      { phase: 'running', by: 'notifee.onForegroundEvent', event: { press: DISPLAYED } },
+      { phase: 'running', by: 'event messaging_message_received', message: IOS_MESSAGE },
+      { phase: 'running', by: 'event app.notifee.notification-event', event: { press: DISPLAYED } },
     ],
     expected: { opens: [LINK], data: SENT.data },
   })),
@@ -228,9 +240,9 @@ export const IOS_FIXTURES: PushFixture[] = [
     source: [NOTIFEE_RESPONSE, NOTIFEE_EVENT],
     appStarts: true,
     steps: [
-      { phase: 'running', by: 'firebase.onMessage', message: IOS_MESSAGE },
+      { phase: 'running', by: 'event messaging_message_received', message: IOS_MESSAGE },
       // Reported 1 s after the tap; the app is active again by then.
-      { phase: 'running', by: 'notifee.onForegroundEvent', event: { press: DISPLAYED } },
+      { phase: 'running', by: 'event app.notifee.notification-event', event: { press: DISPLAYED } },
     ],
     expected: { opens: [LINK], data: SENT.data },
   },
@@ -244,7 +256,11 @@ export const IOS_FIXTURES: PushFixture[] = [
     steps: [
       // Queued until notifee's module loads with the bundle, sent 1 s later as the foreground
       // event: long before the start-up (tracking prompt, settings) subscribes.
-      { phase: 'bundle-load', by: 'notifee.onForegroundEvent', event: { press: DISPLAYED } },
+      {
+        phase: 'bundle-load',
+        by: 'event app.notifee.notification-event',
+        event: { press: DISPLAYED },
+      },
     ],
     expected: { opens: [LINK], data: SENT.data },
   },
@@ -257,7 +273,7 @@ export const IOS_FIXTURES: PushFixture[] = [
     source: [NOTIFEE_PRESENT, FIREBASE_PRESENT, FIREBASE_APP_DELEGATE],
     appStarts: true,
     // content-available: the app delegate reports it; Firebase's willPresent completes alone.
-    steps: [{ phase: 'running', by: 'firebase.onMessage', message: IOS_MESSAGE }],
+    steps: [{ phase: 'running', by: 'event messaging_message_received', message: IOS_MESSAGE }],
     system: 'firebase-completes',
     expected: { opens: [], banners: 1 },
   },
@@ -267,7 +283,7 @@ export const IOS_FIXTURES: PushFixture[] = [
     order: 'both',
     source: [FIREBASE_PRESENT, NOTIFEE_PRESENT, FIREBASE_APP_DELEGATE],
     appStarts: true,
-    steps: [{ phase: 'running', by: 'firebase.onMessage', message: IOS_MESSAGE }],
+    steps: [{ phase: 'running', by: 'event messaging_message_received', message: IOS_MESSAGE }],
     system: 'never-completed',
     expected: { opens: [], banners: 1 },
   },
@@ -277,7 +293,7 @@ export const IOS_FIXTURES: PushFixture[] = [
     order: 'notifee-only',
     source: [NOTIFEE_PRESENT, FIREBASE_APP_DELEGATE],
     appStarts: true,
-    steps: [{ phase: 'running', by: 'firebase.onMessage', message: IOS_MESSAGE }],
+    steps: [{ phase: 'running', by: 'event messaging_message_received', message: IOS_MESSAGE }],
     system: 'never-completed',
     expected: { opens: [], banners: 1 },
   },
@@ -287,7 +303,9 @@ export const IOS_FIXTURES: PushFixture[] = [
     order: 'both',
     source: [FIREBASE_PRESENT, NOTIFEE_PRESENT],
     appStarts: true,
-    steps: [{ phase: 'running', by: 'firebase.onMessage', message: IOS_MESSAGE_NO_WAKE }],
+    steps: [
+      { phase: 'running', by: 'event messaging_message_received', message: IOS_MESSAGE_NO_WAKE },
+    ],
     system: 'never-completed',
     expected: { opens: [], banners: 1 },
   },
@@ -307,7 +325,7 @@ export const IOS_FIXTURES: PushFixture[] = [
     platform: 'ios',
     source: [FIREBASE_APP_DELEGATE, FIREBASE_JS],
     appStarts: true,
-    steps: [{ phase: 'running', by: 'firebase.backgroundHandler', message: IOS_MESSAGE }],
+    steps: [{ phase: 'running', by: 'background message', message: IOS_MESSAGE }],
     system: 'system-shows-remote',
     expected: { opens: [], banners: 1 },
   },
@@ -325,7 +343,7 @@ export const IOS_FIXTURES: PushFixture[] = [
     steps: [
       {
         phase: 'bundle-load',
-        by: 'firebase.backgroundHandler',
+        by: 'background message',
         message: { messageId: '1766190000999', data: { url: `${SITE}a` }, contentAvailable: true },
       },
     ],

@@ -1,16 +1,11 @@
-// Every push fixture, read from the two libraries' sources, replayed through the app's adapters
-// and notification routing: a tap opens its link once, whichever library reports it and however
-// often; a message in front shows one banner.
+// Every push fixture, read from the two libraries' sources, replayed through the app's adapters,
+// the libraries' own JavaScript and the app's notification routing, with the native side's
+// events and answers: a tap opens its link once, whichever library reports it and however often;
+// a message in front shows one banner.
 import { ANDROID_FIXTURES } from './android-fixtures';
 import type { PushFixture } from './fixture-types';
 import { IOS_FIXTURES, SITE } from './ios-fixtures';
 import { replay } from './replay';
-
-jest.mock(
-  '@react-native-firebase/messaging',
-  () => jest.requireActual('./library-fakes').firebaseMessagingModule,
-);
-jest.mock('@notifee/react-native', () => jest.requireActual('./library-fakes').notifeeModule);
 
 const FIXTURES = [...IOS_FIXTURES, ...ANDROID_FIXTURES];
 const TAPS = FIXTURES.filter((f) => f.expected.opens.length > 0);
@@ -68,7 +63,7 @@ describe.each(named(ARRIVALS))('%s', (_name, fixture) => {
 test('two foreground messages leave two notifications of their own, each opening its link', async () => {
   const [inFront] = IOS_FIXTURES.filter((f) => f.name.includes('tapped while in front (both)'));
   const first = inFront!.steps[0]!;
-  if (first.by !== 'firebase.onMessage') throw new Error('fixture changed');
+  if (first.by !== 'event messaging_message_received') throw new Error('fixture changed');
   const second = {
     ...first,
     message: { ...first.message, messageId: '1766190000777', data: { url: `${SITE}spor/mac` } },
@@ -90,12 +85,12 @@ test("a tap on the push service's notification and on the app's for the same mes
     f.name.includes('tapped while in front (firebase-only)'),
   );
   const arrival = inFront!.steps[0]!;
-  if (arrival.by !== 'firebase.onMessage') throw new Error('fixture changed');
+  if (arrival.by !== 'event messaging_message_received') throw new Error('fixture changed');
   const outcome = await replay({
     ...inFront!,
     steps: [
       arrival,
-      { phase: 'running', by: 'firebase.onNotificationOpenedApp', message: arrival.message },
+      { phase: 'running', by: 'event messaging_notification_opened', message: arrival.message },
       inFront!.steps[1]!,
     ],
   });

@@ -1,1 +1,0 @@
-module.exports = jest.requireActual('@notifee/react-native/jest-mock');
