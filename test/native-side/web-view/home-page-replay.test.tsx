@@ -35,7 +35,15 @@ const ids = (os: Os, prefix: string) =>
 /** Waits real time (finish hold, progress grace, back-off) inside act. */
 const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
-async function homeOn(os: Os, mainUrl = HOME, options: Partial<ReplayOptions> = {}) {
+/** Long enough that a busy machine does not end a load early; the back-off's later waits never end here. */
+const GRACE_MS = 100;
+
+async function homeOn(
+  os: Os,
+  mainUrl = HOME,
+  options: Partial<ReplayOptions> = {},
+  progressGraceMs = GRACE_MS,
+) {
   jest.replaceProperty(ReactNativePlatform, 'OS', os);
   nativeWebViews.length = 0;
   const fake = createFakePlatform(os);
@@ -55,9 +63,9 @@ async function homeOn(os: Os, mainUrl = HOME, options: Partial<ReplayOptions> = 
     registry,
     settings,
     createHttpService: () => source,
-    reloadBackOff: { initialMs: 1000 },
+    reloadBackOff: { initialMs: 60_000, windowMs: 120_000 },
     finishHoldMs: 20,
-    progressGraceMs: 40,
+    progressGraceMs,
   });
   state._hiddenSelectors.push('.ad');
   state.initialise();
@@ -144,7 +152,7 @@ describe('a history move within the page is no load', () => {
     const home = await homeOn('android');
     await from(home, 'android', 'home');
     await home.play('android/same-document/push-state');
-    await wait(100);
+    await wait(GRACE_MS * 3);
     expect(home.state._isLoading).toBe(false);
     expect(home.state._visitedUrls).toContain('https://haber.example/gundem');
   });
@@ -221,11 +229,11 @@ describe('a page that cannot be loaded', () => {
   );
 
   test('ios/after-commit-failure/connection-lost: the page shown counts as loaded once the progress is done', async () => {
-    const home = await homeOn('ios');
+    const home = await homeOn('ios', HOME, {}, 1000);
     await from(home, 'ios', 'home');
     await home.play('ios/after-commit-failure/connection-lost');
     expect(home.state._isLoading).toBe(true);
-    await wait(80);
+    await wait(1500);
     expect(home.state._isLoading).toBe(false);
     expect(home.sources()).toEqual([HOME]);
   });
@@ -378,7 +386,7 @@ describe('the content process dies', () => {
         await home.play(id);
         await wait(30);
       }
-      // The first death reloads at once; the later ones fall inside the first wait of 1 s.
+      // The first death reloads at once; the later ones wait out the back-off.
       expect(
         nativeWebViews.filter(
           (v) => (v.props.newSource as { uri?: string } | undefined)?.uri === ARTICLE,
