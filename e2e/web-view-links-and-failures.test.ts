@@ -31,6 +31,34 @@ test('a page whose image fails stays on screen', async () => {
   await session.waitForLog(/\[web view\] resource failed: .*olmayan-resim\.jpg/);
 });
 
+test("an article that is no more stays on the site's own 404 page, with the bar and the buttons", async () => {
+  await session.site.locator('body').evaluate((body) => {
+    body.ownerDocument.defaultView!.location.href = '/site/haber/silinmis-haber';
+  });
+  await session.waitForSiteUrl(`${session.mainUrl}haber/silinmis-haber`);
+  await session.site.getByText('Sayfa bulunamadı').first().waitFor();
+  await session.waitForLog(/answered HTTP 404: .*silinmis-haber/);
+  await session.page.getByTestId('share-button').waitFor();
+  await new Promise((resolve) => setTimeout(resolve, 1500));
+  expect(await session.siteUrl()).toBe(`${session.mainUrl}haber/silinmis-haber`);
+  expect(await session.page.getByTestId('site-unreachable').count()).toBe(0);
+  expect(await session.page.getByTestId('bottom-bar').isVisible()).toBe(true);
+});
+
+test('a page that moves on with history.pushState keeps its buttons and counts the address', async () => {
+  await session.site.locator('body').evaluate((body) => {
+    body.ownerDocument.defaultView!.location.href = '/site/deneme/sonsuz';
+  });
+  await session.site.getByTestId('endless-title').waitFor();
+  await session.page.getByTestId('share-button').waitFor();
+  await session.site.getByTestId('next-story').click();
+  await session.site.locator('body[data-story="2"]').waitFor();
+  await new Promise((resolve) => setTimeout(resolve, 800));
+  expect(await session.siteUrl()).toBe(`${session.mainUrl}deneme/sonsuz/2`);
+  expect(await session.page.getByTestId('share-button').isVisible()).toBe(true);
+  expect(await session.page.getByTestId('scroll-top-button').isVisible()).toBe(true);
+});
+
 test('a tel: link is handed to the platform and the article stays', async () => {
   await openArticle();
   await session.site.getByTestId('tel-link').click();
@@ -42,9 +70,9 @@ test('a tel: link is handed to the platform and the article stays', async () => 
   await session.site.getByTestId('article-title').waitFor();
 });
 
-test('a failing site shows the unreachable screen from the third failure; "Tekrar Dene" brings it back', async () => {
+test('a site whose connections fail shows the unreachable screen from the third failure; "Tekrar Dene" brings it back', async () => {
   await session.call('DELETE', '/__preview/requests');
-  await session.call('POST', '/__preview/fault', { target: 'site', mode: 'status', status: 503 });
+  await session.call('POST', '/__preview/fault', { target: 'site', mode: 'close' });
   const siteRequests: number[] = [];
   session.page.on('request', (request) => {
     if (new URL(request.url()).pathname.startsWith('/site')) siteRequests.push(Date.now());

@@ -243,6 +243,12 @@ function trialPage(name: string): string | null {
            };
          </script>`,
       );
+    case 'sonsuz':
+      return layout(
+        'Sonsuz kaydırma · Haber Demo',
+        `<h1 class="page-title" data-testid="endless-title">Sonsuz kaydırma</h1>
+         <p><button data-testid="next-story" onclick="history.pushState({}, '', '/site/deneme/sonsuz/2'); document.body.setAttribute('data-story', '2')">Sonraki haber</button></p>`,
+      );
     case 'aramasiz':
       return layout(
         'Aramasız · Haber Demo',
