@@ -50,3 +50,11 @@ jest.mock('react-native/Libraries/AppState/AppState', () =>
   const { webViewModule } = require('./web-view/native-web-view');
   installNativeModule('RNCWebViewModule', webViewModule);
 }
+
+// The app's own iOS module that empties the web views' caches (modules/web-view-cache), found on
+// globalThis.expo.modules as Expo finds native modules.
+{
+  const { webViewCacheNative } = require('./web-view/web-view-cache-native');
+  const expo = (globalThis as { expo?: { modules?: Record<string, unknown> } }).expo;
+  if (expo?.modules) expo.modules['WebViewCache'] = webViewCacheNative;
+}

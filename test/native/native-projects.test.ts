@@ -226,6 +226,51 @@ describe('iOS', () => {
     },
   );
 
+  test("the app's web-view cache module is linked into the iOS project, clearing caches only", () => {
+    const resolved = spawnSync(
+      process.execPath,
+      [
+        join(
+          ROOT,
+          'node_modules',
+          'expo-modules-autolinking',
+          'bin',
+          'expo-modules-autolinking.js',
+        ),
+        'resolve',
+        '-p',
+        'apple',
+        '--json',
+      ],
+      { cwd: demo.dir, encoding: 'utf8' },
+    );
+    expect(resolved.status).toBe(0);
+    const modules = (
+      JSON.parse(resolved.stdout) as {
+        modules: {
+          packageName: string;
+          pods: { podName: string }[];
+          modules: { class: string }[];
+        }[];
+      }
+    ).modules;
+    const cache = modules.find((m) => m.packageName === 'web-view-cache');
+    expect(cache?.pods.map((pod) => pod.podName)).toEqual(['WebViewCache']);
+    expect(cache?.modules.map((m) => m.class)).toEqual(['WebViewCacheModule']);
+    const swift = readFileSync(
+      join(demo.dir, 'modules', 'web-view-cache', 'ios', 'WebViewCacheModule.swift'),
+      'utf8',
+    );
+    const types = [...swift.matchAll(/WKWebsiteDataType\w+/g)].map(([name]) => name).sort();
+    expect(types).toEqual([
+      'WKWebsiteDataTypeDiskCache',
+      'WKWebsiteDataTypeFetchCache',
+      'WKWebsiteDataTypeMemoryCache',
+      'WKWebsiteDataTypeOfflineWebApplicationCache',
+    ]);
+    expect(swift).toContain('WKWebsiteDataStore.default().removeData(');
+  });
+
   test('the usage strings are the ones the app shows', () => {
     expect(readInfoPlist(demo.dir)).toMatchObject({
       NSCameraUsageDescription: 'Sitedeki formlara fotoğraf eklemeniz için kamera kullanılır.',

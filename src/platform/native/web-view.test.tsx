@@ -9,6 +9,7 @@ import {
   currentNativeWebView,
   nativeWebViews,
 } from '../../../test/native-side/web-view/native-web-view';
+import { webViewCacheNative } from '../../../test/native-side/web-view/web-view-cache-native';
 import { InvalidUrlError, type WebViewPageEvents } from '../ports';
 import { webView } from './web-view';
 import { NativeWebViewController } from './web-view-controller';
@@ -50,19 +51,36 @@ describe('NativeWebViewController before its view is mounted', () => {
     expect(controller.getViewState().source).toBeNull();
   });
 
-  test.each([
-    ['android', true],
-    ['ios', false],
-  ] as const)('on %s the cache clear asks for the disk too: %s', async (os, disk) => {
-    jest.replaceProperty(Platform, 'OS', os);
+  test("on Android the cache clear is the library's, disk included", async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
     const controller = webView.createController();
     render(<webView.View controller={controller} />);
     await controller.clearCache();
-    expect(currentNativeWebView().commandsNamed('clearCache')).toEqual([[disk]]);
+    expect(currentNativeWebView().commandsNamed('clearCache')).toEqual([[true]]);
+  });
+
+  test("on iOS the app's own module empties the caches, and the clear ends when it has", async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    webViewCacheNative.settlesAtOnce = false;
+    const clearsBefore = webViewCacheNative.clears;
+    const controller = webView.createController();
+    render(<webView.View controller={controller} />);
+    let done = false;
+    const clearing = controller.clearCache().then(() => {
+      done = true;
+    });
+    await Promise.resolve();
+    expect(webViewCacheNative.clears).toBe(clearsBefore + 1);
+    expect(done).toBe(false);
+    webViewCacheNative.finishClears();
+    await clearing;
+    webViewCacheNative.settlesAtOnce = true;
+    // The library's command does nothing on iOS: it is not sent.
+    expect(currentNativeWebView().commandsNamed('clearCache')).toEqual([]);
   });
 
   test('queues commands and runs them once the view is there', async () => {
-    const controller = new NativeWebViewController();
+    const controller = new NativeWebViewController({ platform: 'ios' });
     const cleared = controller.clearCache();
     void controller.runJavaScript('a()');
     await controller.loadUrl('https://news.example/');

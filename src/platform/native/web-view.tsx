@@ -2,6 +2,7 @@ import React, { useCallback, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import RNWebView, { type WebViewProps as RNWebViewProps } from 'react-native-webview';
 
+import { webViewCache } from '../../../modules/web-view-cache';
 import type { WebViewPort, WebViewProps } from '../ports';
 import { NativeWebViewController, type WebViewHandle } from './web-view-controller';
 
@@ -62,11 +63,22 @@ function NativeWebView({ controller, testID }: WebViewProps): React.JSX.Element 
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
 
+/**
+ * On iOS the library's clearCache does nothing (its new-architecture view's method is empty), so the
+ * app's own module empties the data store's caches there.
+ */
+function nativeCacheClear(): (() => Promise<void>) | undefined {
+  const module = webViewCache;
+  if (Platform.OS !== 'ios' || !module) return undefined;
+  return () => module.clearCaches();
+}
+
 export const webView = {
   createController: () =>
     new NativeWebViewController({
       platform: Platform.OS === 'android' ? 'android' : 'ios',
       clearDiskCache: Platform.OS === 'android',
+      clearCacheNatively: nativeCacheClear(),
     }),
   View: NativeWebView,
 } satisfies WebViewPort;
