@@ -44,8 +44,8 @@ test.each([
   let newTabs = 0;
   session.context.on('page', () => newTabs++);
   await openUrl(url);
-  expect(await session.waitForLog(/^\[app links\] not a link into the site, ignored: /)).toBe(
-    `[app links] not a link into the site, ignored: ${url}`,
+  expect(await session.waitForLog(/^\[app links\] not a link into the site, ignored: /)).toMatch(
+    `[app links] not a link into the site, ignored: ${url} (`,
   );
   await session.page.getByTestId('preview-background').waitFor({ state: 'detached' });
   expect(await session.siteUrl()).toBe(session.mainUrl);

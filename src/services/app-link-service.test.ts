@@ -2,7 +2,7 @@ import { NotificationController } from '../controllers/notification-controller';
 import { EnvironmentSettings } from '../settings/environment-settings';
 import { createFakePlatform, flushPromises } from '../../test/fake-platform';
 import { ManualSleep, settingsText } from '../../test/start-up-fixtures';
-import { AppLinkService, onSiteHost } from './app-link-service';
+import { AppLinkService } from './app-link-service';
 import { initializeListenAppLinks } from './initialize-listen-app-links';
 
 const MAIN_URL = 'https://www.news.example/site/';
@@ -63,9 +63,13 @@ describe('which addresses open a site page', () => {
 
   test("the site's port comes with its host", () => {
     // As in the preview, where the site is served on a port of this machine.
-    expect(
-      onSiteHost('http://localhost/site/a', 'http://127.0.0.1:8090/site/', ['localhost']),
-    ).toBe('http://127.0.0.1:8090/site/a');
+    const { platform, options } = setUp({
+      MAIN_URL: 'http://127.0.0.1:8090/site/',
+      APP_LINK_HOSTS: 'localhost',
+    });
+    expect(new AppLinkService(platform, options).siteLinkOf('http://localhost/site/a')).toBe(
+      'http://127.0.0.1:8090/site/a',
+    );
   });
 
   test('entries of APP_LINK_HOSTS that are not host names add no host', () => {
@@ -104,7 +108,7 @@ describe('initializeListenAppLinks', () => {
     expect(sleep.waiting).toBe(0);
     expect(notifications.notificationUrl.get()).toBe('');
     expect(platform.log.lines).toEqual([
-      '[app links] not a link into the site, ignored: https://evil.example/site/a',
+      '[app links] not a link into the site, ignored: https://evil.example/site/a (another host (evil.example))',
     ]);
   });
 

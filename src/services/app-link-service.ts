@@ -1,32 +1,12 @@
 import { clip } from '../core/clip';
-import { splitUrl } from '../core/url-parts';
 import type { Platform } from '../platform/ports';
 import { parseHostList } from '../settings/app-link-hosts';
 import { environmentSettings, type EnvironmentSettings } from '../settings/environment-settings';
 import { LinkHandOver, type LinkHandOverOptions } from './link-hand-over';
-import { isLinkIntoSite } from './notification-service';
+import { SiteLinkRule, type SiteLinkDecision } from './site-link';
 
 export interface AppLinkServiceOptions extends LinkHandOverOptions {
   settings?: EnvironmentSettings;
-}
-
-/**
- * The address with the site's own host and port when it names one of the site's hosts:
- * `MAIN_URL`'s (in any letter case) or one of `APP_LINK_HOSTS`. Only an authority that is exactly
- * such a host is replaced; one with a port or user part is left, and the link check then refuses
- * it.
- */
-export function onSiteHost(url: string, mainUrl: string, extraHosts: readonly string[]): string {
-  const parts = splitUrl(url);
-  const site = splitUrl(mainUrl);
-  if (!parts || !site) return url;
-  const scheme = parts.scheme.toLowerCase();
-  if (scheme !== 'https' && scheme !== 'http') return url;
-  const authority = parts.authority.toLowerCase();
-  // The extra hosts are bare host names, so an authority with a port or user part is none of them.
-  const isSiteHost = authority === site.authority.toLowerCase() || extraHosts.includes(authority);
-  if (!isSiteHost) return url;
-  return `${parts.scheme}://${site.authority}${parts.rest}`;
 }
 
 /**
@@ -45,21 +25,28 @@ export class AppLinkService {
     this.links = new LinkHandOver('AppLinkService', options);
   }
 
-  /** The site page that `url` opens, or null when it leads elsewhere. Fails without MAIN_URL. */
-  siteLinkOf(url: string): string | null {
+  /** The site-link rule's answer for `url`. Fails without MAIN_URL. */
+  check(url: string): SiteLinkDecision {
     const mainUrl = this.settings.require('MAIN_URL');
     const extraHosts = parseHostList(this.settings.lookup('APP_LINK_HOSTS')).hosts;
-    const link = onSiteHost(url, mainUrl, extraHosts);
-    return isLinkIntoSite(link, mainUrl) ? link : null;
+    return new SiteLinkRule(mainUrl, extraHosts).check(url);
+  }
+
+  /** The site page that `url` opens, or null when it leads elsewhere. Fails without MAIN_URL. */
+  siteLinkOf(url: string): string | null {
+    const decision = this.check(url);
+    return decision.kind === 'site' ? decision.url : null;
   }
 
   /** Hands a link into the site over to the home page; any other address is logged and left. */
   async handleUrl(url: string): Promise<void> {
-    const link = this.siteLinkOf(url);
-    if (link === null) {
-      this.platform.log.log(`[app links] not a link into the site, ignored: ${clip(url)}`);
+    const decision = this.check(url);
+    if (decision.kind === 'refused') {
+      this.platform.log.log(
+        `[app links] not a link into the site, ignored: ${clip(url)} (${decision.reason})`,
+      );
       return;
     }
-    await this.links.handOver(link);
+    await this.links.handOver(decision.url);
   }
 }

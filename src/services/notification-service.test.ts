@@ -276,7 +276,6 @@ describe('handleMessage', () => {
     ['user-info trick', 'https://site.example@evil.example/'],
     ['the site address in the query', 'https://evil.example/?u=https://site.example/'],
     ['the site address in a script', "javascript:fetch('https://site.example/')"],
-    ['other letter case', 'HTTPS://SITE.EXAMPLE/'],
     ['another scheme', 'http://site.example/'],
     ['leading space', ' https://site.example/'],
     ['empty', ''],

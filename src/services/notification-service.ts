@@ -1,3 +1,6 @@
+import { clip } from '../core/clip';
+import { parseHostList } from '../settings/app-link-hosts';
+import { SiteLinkRule, type SiteLinkDecision } from './site-link';
 import type {
   LocalNotification,
   LocalNotificationSettings,
@@ -183,34 +186,37 @@ export class NotificationService {
   }
 
   /**
-   * Hands a tapped notification's link to the home page. Only a text that begins with the site's
-   * address is taken: a link that merely mentions it (another site, a script address) is not
-   * opened inside the app. Every tap is a new hand-over, also with the previous tap's link: the
-   * reader may have moved on since.
+   * Hands a tapped notification's link to the home page: only a link into the site (the rule of
+   * `SiteLinkRule`), normalised; another one is logged with the reason and not opened. Every tap is
+   * a new hand-over, also with the previous tap's link: the reader may have moved on since.
    */
   async handleMessage(message: PushMessage): Promise<void> {
-    const url = this.linkOf(message);
-    if (url === null) return;
-    await this.links.handOver(url);
+    const url = message.data?.['url'];
+    const decision = this.linkDecision(message);
+    if (decision === null) return;
+    if (decision.kind === 'refused') {
+      this.platform.log.log(
+        `[push] link not opened, ${decision.reason}: ${clip(typeof url === 'string' ? url : '')}`,
+      );
+      return;
+    }
+    await this.links.handOver(decision.url);
   }
 
   /** The link that a tap on the message opens, or null. Fails when MAIN_URL is missing. */
   linkOf(message: PushMessage): string | null {
-    const mainUrl = this.settings.require('MAIN_URL');
+    const decision = this.linkDecision(message);
+    return decision?.kind === 'site' ? decision.url : null;
+  }
+
+  /** The site-link rule's answer for the message's link; null when it carries none. */
+  private linkDecision(message: PushMessage): SiteLinkDecision | null {
     const url = message.data?.['url'];
     if (typeof url !== 'string' || url === '') return null;
-    return isLinkIntoSite(url, mainUrl) ? url : null;
+    const rule = new SiteLinkRule(
+      this.settings.require('MAIN_URL'),
+      parseHostList(this.settings.lookup('APP_LINK_HOSTS')).hosts,
+    );
+    return rule.check(url);
   }
-}
-
-/**
- * Exact, case-sensitive prefix test; with no site address no link leads into the site. A site
- * address without its final "/" must be followed by the end or a "/", "?" or "#", so that a longer
- * host name that begins with the same letters is not taken for the site.
- */
-export function isLinkIntoSite(url: string, mainUrl: string): boolean {
-  if (mainUrl === '' || !url.startsWith(mainUrl)) return false;
-  if (mainUrl.endsWith('/')) return true;
-  const next = url.charAt(mainUrl.length);
-  return next === '' || next === '/' || next === '?' || next === '#';
 }
