@@ -250,8 +250,7 @@ export async function startPreviewServer(
           registrations: backend.registrations,
         });
       case 'DELETE /__preview/requests':
-        backend.requests.length = 0;
-        backend.registrations.length = 0;
+        backend.clearRecords();
         return sendJson(response, 200, { ok: true });
       default:
         return sendJson(response, 404, { error: `No preview endpoint ${route}` });
