@@ -98,7 +98,8 @@ function substitute(value: string, earlier: ReadonlyMap<string, string>): string
   const parts: string[] = [];
   let length = 0;
   let from = 0;
-  for (const match of value.matchAll(REFERENCE)) {
+  REFERENCE.lastIndex = 0;
+  for (let match = REFERENCE.exec(value); match !== null; match = REFERENCE.exec(value)) {
     const [whole, escape, braced, bare] = match;
     const replacement = escape !== '' ? whole : (earlier.get((braced ?? bare)!) ?? '');
     parts.push(value.slice(from, match.index), replacement);
