@@ -27,6 +27,14 @@ export class AppLinkSettingsError extends Error {
   }
 }
 
+/** Why a build stops on APP_LINK_HOSTS entries that are not host names; check-release says the same. */
+export function invalidHostsMessage(invalid: readonly string[]): string {
+  return (
+    `APP_LINK_HOSTS holds ${invalid.map((entry) => JSON.stringify(entry)).join(', ')}, ` +
+    'which is not a host name: write host names only, comma-separated (example.com,m.example.com).'
+  );
+}
+
 /** Null when MAIN_URL is missing or not https: the platforms verify links over https only. */
 export function appLinkTargets(settings: BuildSettings): AppLinkTargets | null {
   const mainUrl = settings.get('MAIN_URL');
@@ -35,13 +43,8 @@ export function appLinkTargets(settings: BuildSettings): AppLinkTargets | null {
   const path = pathOf(mainUrl);
   if (host === null || path === null) return null;
   const extra = parseHostList(settings.get('APP_LINK_HOSTS'));
-  if (extra.invalid.length > 0) {
-    // A build that silently left a host out would open that host's links in the browser.
-    throw new AppLinkSettingsError(
-      `APP_LINK_HOSTS holds ${extra.invalid.map((entry) => JSON.stringify(entry)).join(', ')}, ` +
-        'which is not a host name: write host names only, comma-separated (example.com,m.example.com).',
-    );
-  }
+  // A build that silently left a host out would open that host's links in the browser.
+  if (extra.invalid.length > 0) throw new AppLinkSettingsError(invalidHostsMessage(extra.invalid));
   return { hosts: [...new Set([host, ...extra.hosts])], path };
 }
 

@@ -13,12 +13,13 @@ export interface BuildProfile {
 
 export function buildProfileFrom(env: Env): BuildProfile {
   const name = env['EAS_BUILD_PROFILE'] || undefined;
-  // Development clients are signed with a development profile, whose push tokens belong to the
-  // APNs sandbox; ad-hoc and App Store builds use the production gateway.
   const development = name === 'development';
   return {
     name,
     release: name !== undefined && !development,
-    apsEnvironment: development ? 'development' : 'production',
+    // Development clients and local builds (`expo run:ios`) are signed for development, whose
+    // push tokens belong to the APNs sandbox; ad-hoc (preview) and App Store builds use the
+    // production gateway, which a development signature does not allow.
+    apsEnvironment: name === undefined || development ? 'development' : 'production',
   };
 }

@@ -37,6 +37,7 @@ async function main(): Promise<void> {
     siteDelayMs: options.siteDelayMs,
     backendDelayMs: options.backendDelayMs,
     backend: options.backend,
+    registerDevices: options.registerDevices,
   });
   const site = server.proxiedSite();
   // While another site shares the preview's origin, the console and the app carry the run's
@@ -51,7 +52,7 @@ Preview running.
   Backend requests received:  ${server.url}/__preview/requests
 
 Settings: ${options.envFile}
-Backend: ${options.backend === 'real' ? 'the settings file’s own (API_URL, API_URL_MOBILE_SETTINGS), through the preview' : `the demo backend, answering ${options.settingsFile} (edit it while the preview runs)`}${
+Backend: ${options.backend === 'real' ? `the settings file’s own (API_URL, API_URL_MOBILE_SETTINGS), through the preview; ${options.registerDevices ? 'device registrations go on to it too' : 'device registrations are answered by the preview and kept, not sent (--register-devices sends them)'}` : `the demo backend, answering ${options.settingsFile} (edit it while the preview runs)`}${
     site === null
       ? ''
       : `

@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { isRecord } from '../src/core/is-record';
+import { BoundedLog, clipBody, clipText } from './bounded-log';
 import { sendJson, sendText } from './http-helpers';
 import type { PreviewEnv } from './preview-env';
 
@@ -22,7 +23,10 @@ export interface RecordedRequest {
   headers: Record<string, string | string[] | undefined>;
   /** Names and values exactly as they came, in order. */
   rawHeaders: [string, string][];
+  /** As text, the first MAX_LOGGED_BODY_BYTES of it; "…" ends a clipped one. */
   body: string;
+  /** The body's whole size. */
+  bodyBytes: number;
 }
 
 export interface Registration {
@@ -33,6 +37,13 @@ export interface Registration {
 
 /** The most requests and registrations kept; older ones are dropped first. */
 export const MAX_RECORDED = 500;
+/** What each of the two lists may take as JSON. */
+export const MAX_RECORDED_BYTES = 4 * 1024 * 1024;
+/** A recorded body is kept up to this size; the app's two bodies are far smaller. */
+export const MAX_LOGGED_BODY_BYTES = 4 * 1024;
+/** Push tokens are a few hundred characters. */
+const MAX_DEVICE_ID_CHARS = 1024;
+const LIMITS = { entries: MAX_RECORDED, bytes: MAX_RECORDED_BYTES };
 
 export interface DemoBackendOptions {
   env: () => PreviewEnv;
@@ -41,8 +52,8 @@ export interface DemoBackendOptions {
 }
 
 export class DemoBackend {
-  readonly requests: RecordedRequest[] = [];
-  readonly registrations: Registration[] = [];
+  private readonly requestLog = new BoundedLog<RecordedRequest>(LIMITS);
+  private readonly registrationLog = new BoundedLog<Registration>(LIMITS);
   /** The next settings documents, exactly as sent to PUT /__preview/settings; null: the file. */
   settingsOverride: string | null = null;
   fault: BackendFault = { mode: 'none' };
@@ -88,6 +99,19 @@ export class DemoBackend {
     if (url.pathname === paths.mobileSettings)
       await this.answerSettings(request, response, body, env);
     else this.register(response, body);
+  }
+
+  get requests(): RecordedRequest[] {
+    return this.requestLog.entries;
+  }
+
+  get registrations(): Registration[] {
+    return this.registrationLog.entries;
+  }
+
+  clearRecords(): void {
+    this.requestLog.clear();
+    this.registrationLog.clear();
   }
 
   async currentSettingsText(): Promise<string> {
@@ -148,7 +172,11 @@ export class DemoBackend {
       });
       return;
     }
-    keepBounded(this.registrations, { time: new Date().toISOString(), deviceId, operatingSystem });
+    this.registrationLog.add({
+      time: new Date().toISOString(),
+      deviceId: deviceId === null ? null : clipText(deviceId, MAX_DEVICE_ID_CHARS),
+      operatingSystem: clipText(operatingSystem, MAX_DEVICE_ID_CHARS),
+    });
     sendJson(response, 200, { status: true });
   }
 
@@ -187,13 +215,13 @@ export class DemoBackend {
     for (let i = 0; i + 1 < request.rawHeaders.length; i += 2) {
       rawHeaders.push([request.rawHeaders[i]!, request.rawHeaders[i + 1]!]);
     }
-    keepBounded(this.requests, {
+    this.requestLog.add({
       time: new Date().toISOString(),
       method: request.method ?? '',
       path: url.pathname + url.search,
       headers: { ...request.headers },
       rawHeaders,
-      body: body.toString('utf8'),
+      ...clipBody(body, MAX_LOGGED_BODY_BYTES),
     });
   }
 }
@@ -228,11 +256,6 @@ export function parseFault(value: unknown): BackendFault | string {
     default:
       return '"mode" must be one of "hang", "close", "status", "raw", "none".';
   }
-}
-
-function keepBounded<T>(list: T[], item: T): void {
-  list.push(item);
-  if (list.length > MAX_RECORDED) list.splice(0, list.length - MAX_RECORDED);
 }
 
 function matches(header: string | string[] | undefined, expected: string | undefined): boolean {

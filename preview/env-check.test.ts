@@ -74,4 +74,17 @@ describe('checkEnvText', () => {
       'RATE_APP_NEWS_COUNT is not an integer: "many"',
     ]);
   });
+
+  test('a file whose references grow without end is one line naming where it stops', () => {
+    const bomb = [
+      'A=xxxx',
+      ...'BCDEFGHIJKLMNOPQRSTUVWXYZ'.split('').map((key, i) => {
+        const earlier = 'ABCDEFGHIJKLMNOPQRSTUVWXY'[i];
+        return `${key}=$${earlier}$${earlier}`;
+      }),
+    ];
+    expect(checkEnvText(`${GOOD}\n${bomb.join('\n')}`)).toEqual([
+      'line 23: the references in P expand it past 65536 characters',
+    ]);
+  });
 });

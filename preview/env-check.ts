@@ -1,7 +1,7 @@
 // The settings file as the preview checks it before serving it: one line per problem that would
 // keep the app from starting or from showing the site.
 import { parseIntegerText } from '../src/core/integer-text';
-import { parseEnv } from '../src/settings/env-parser';
+import { parseEnv, SettingValueTooLongError } from '../src/settings/env-parser';
 
 /** Without these the app does not start, the home page cannot be shown, or the site never shows. */
 export const REQUIRED_KEYS = [
@@ -20,7 +20,13 @@ const STORE_ADDRESS_KEYS = ['APP_STORE_URL', 'PLAY_STORE_URL'] as const;
 
 /** The problems of a settings text, in the file's key order; empty when the app can use it. */
 export function checkEnvText(text: string): string[] {
-  const values = parseEnv(text);
+  let values: Map<string, string>;
+  try {
+    values = parseEnv(text);
+  } catch (error) {
+    if (error instanceof SettingValueTooLongError) return [error.message];
+    throw error;
+  }
   const problems: string[] = [];
   for (const key of REQUIRED_KEYS) {
     if (!values.has(key)) problems.push(`${key} is missing`);

@@ -1,5 +1,5 @@
 // The settings file the preview serves to the app, and the values its demo backend checks.
-import { parseEnv } from '../src/settings/env-parser';
+import { parseEnv, SettingValueTooLongError } from '../src/settings/env-parser';
 import { retargetedOrigins } from './own-addresses';
 
 export interface BackendPaths {
@@ -23,7 +23,7 @@ export class PreviewEnv {
     readonly actualOrigin: string,
   ) {
     this.text = retarget(sourceText, actualOrigin);
-    this.values = parseEnv(this.text);
+    this.values = readValues(this.text);
   }
 
   get(key: string): string | undefined {
@@ -36,6 +36,19 @@ export class PreviewEnv {
       mobileSettings: pathOf(this.get('API_URL_MOBILE_SETTINGS'), '/get-mobile-settings', '/api'),
       saveDevice: pathOf(this.get('API_URL'), '/publish-notification/save-device', '/api'),
     };
+  }
+}
+
+/**
+ * A file the parser stops on is still served, so that the app meets it as a device would; the
+ * preview itself then knows no values (env-check names the line).
+ */
+function readValues(text: string): Map<string, string> {
+  try {
+    return parseEnv(text);
+  } catch (error) {
+    if (error instanceof SettingValueTooLongError) return new Map();
+    throw error;
   }
 }
 

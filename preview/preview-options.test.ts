@@ -14,6 +14,7 @@ describe('parsePreviewArgs', () => {
       siteDelayMs: 0,
       backendDelayMs: 0,
       backend: 'demo',
+      registerDevices: false,
       build: true,
       help: false,
     });
@@ -63,6 +64,8 @@ describe('parsePreviewArgs', () => {
     [['--colour', 'red']],
     [['--backend', 'live']],
     [['--backend']],
+    [['--register-devices']],
+    [['--register-devices', '--backend', 'demo']],
   ])('refuses %j', (argv) => {
     expect(() => parsePreviewArgs(argv, {}, ROOT, CWD)).toThrow(PreviewUsageError);
   });
@@ -73,6 +76,14 @@ describe('parsePreviewArgs', () => {
     [[], { PREVIEW_BACKEND: 'real' }],
   ])('takes the real backend from %j %j', (argv, env) => {
     expect(parsePreviewArgs(argv, env, ROOT, CWD).backend).toBe('real');
+  });
+
+  test('passes device registrations on only when asked to', () => {
+    expect(parsePreviewArgs(['--backend', 'real'], {}, ROOT, CWD).registerDevices).toBe(false);
+    expect(
+      parsePreviewArgs(['--register-devices'], { PREVIEW_BACKEND: 'real' }, ROOT, CWD)
+        .registerDevices,
+    ).toBe(true);
   });
 
   test('refuses a PORT that is not a number', () => {

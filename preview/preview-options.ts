@@ -12,6 +12,8 @@ export interface PreviewCliOptions {
   backendDelayMs: number;
   /** Who answers the app's backend requests: the demo backend or the settings file's own. */
   backend: 'demo' | 'real';
+  /** With the real backend: also pass the app's device registrations on to it. */
+  registerDevices: boolean;
   build: boolean;
   help: boolean;
 }
@@ -28,6 +30,10 @@ export const USAGE = `Usage: npm run preview -- [options]
   --backend WHO     "demo" (default): the demo backend answers the app; "real": the app's
                     requests go on to the API_URL and API_URL_MOBILE_SETTINGS of the settings
                     file, through the preview (or PREVIEW_BACKEND)
+  --register-devices
+                    with --backend real, also pass the app's device registration on to
+                    the backend; without it the preview answers it itself, so that no
+                    browser lands in your backend as a device
   --no-build        serve dist/ as it is, without building it when stale
   --help            this text
 `;
@@ -43,6 +49,7 @@ const FLAGS = {
   'site-ms': { type: 'string' },
   'backend-ms': { type: 'string' },
   backend: { type: 'string' },
+  'register-devices': { type: 'boolean' },
   'no-build': { type: 'boolean' },
   help: { type: 'boolean', short: 'h' },
 } as const;
@@ -70,6 +77,11 @@ export function parsePreviewArgs(
     const text = flags[flag];
     return text === undefined ? fromEnv : integer(`--${flag}`, String(text), 0, max);
   };
+  const backend = backendMode(flags.backend, env['PREVIEW_BACKEND']);
+  const registerDevices = flags['register-devices'] === true;
+  if (registerDevices && backend !== 'real') {
+    throw new PreviewUsageError('--register-devices goes with --backend real');
+  }
   return {
     port: number('port', 'PORT', '8090', 65535),
     envFile: envFileFrom(flags.env, env, root, cwd),
@@ -79,7 +91,8 @@ export function parsePreviewArgs(
     ),
     siteDelayMs: number('site-ms', 'PREVIEW_SITE_MS', '0', 600_000),
     backendDelayMs: number('backend-ms', 'PREVIEW_BACKEND_MS', '0', 600_000),
-    backend: backendMode(flags.backend, env['PREVIEW_BACKEND']),
+    backend,
+    registerDevices,
     build: flags['no-build'] !== true,
     help: flags.help === true,
   };

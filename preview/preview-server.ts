@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { ADDRESS_MAP_META } from '../src/platform/web/preview-address-map';
+import { REGISTRATION_PATH } from '../src/services/http-service';
 import { BARE_WRAPPER_PATH, bareWrapperPage } from './bare-wrapper';
 import { forwardToBackend } from './backend-forward';
 import { type BackendFault, DemoBackend, parseFault } from './demo-backend';
@@ -54,6 +55,11 @@ export interface PreviewServerOptions {
    * that the settings file names, reached through the preview.
    */
   backend?: 'demo' | 'real';
+  /**
+   * With the real backend, pass the device registration on too. Off by default: every browser
+   * start would otherwise register a made-up device in the publisher's backend.
+   */
+  registerDevices?: boolean;
   /** The run's token (default: a new random one). */
   token?: string;
   /** How `backend: 'real'` reaches the backend. Default: the global fetch. */
@@ -246,8 +252,7 @@ export async function startPreviewServer(
           registrations: backend.registrations,
         });
       case 'DELETE /__preview/requests':
-        backend.requests.length = 0;
-        backend.registrations.length = 0;
+        backend.clearRecords();
         return sendJson(response, 200, { ok: true });
       default:
         return sendJson(response, 404, { error: `No preview endpoint ${route}` });
@@ -294,7 +299,10 @@ export async function startPreviewServer(
       const body = await readBody(request);
       await delay(backendDelayMs);
       if (!online) return void request.socket.destroy();
-      if (backendMode === 'demo') return backend.handle(request, response, body, realUrl);
+      const answeredHere =
+        backendMode === 'demo' ||
+        (options.registerDevices !== true && isRegistration(env(), realUrl));
+      if (answeredHere) return backend.handle(request, response, body, realUrl);
       backend.record(request, realUrl, body);
       return forwardToBackend(request, response, body, realUrl.href, options.fetch);
     }
@@ -432,6 +440,18 @@ async function sendAppPage(
   }
   sendText(response, 200, html, 'text/html; charset=utf-8', { 'Cache-Control': 'no-cache' });
   return true;
+}
+
+/** The app's device registration: API_URL followed by the registration path. */
+function isRegistration(env: PreviewEnv, url: URL): boolean {
+  const base = env.get('API_URL');
+  if (base === undefined) return false;
+  try {
+    const registration = new URL(base + REGISTRATION_PATH);
+    return url.origin === registration.origin && url.pathname === registration.pathname;
+  } catch {
+    return false;
+  }
 }
 
 /** The address under which the app's web build fetches its bundled prod.env. */

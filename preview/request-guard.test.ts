@@ -39,23 +39,31 @@ describe('RequestGuard: Host', () => {
   });
 });
 
-describe('RequestGuard: Origin', () => {
-  test.each([
-    ['POST', '/__preview/network', 'https://attacker.example'],
-    ['PUT', '/__preview/settings', 'http://127.0.0.1:8091'],
-    ['DELETE', '/__preview/requests', 'null'],
-    ['POST', '/api/get-mobile-settings', 'https://attacker.example'],
-  ])('refuses %s %s from %s', (method, path, origin) => {
-    expect(guard(false).refusal(request(method, path, { origin }))).toMatch(/may not change/);
+describe('RequestGuard: requests that another site sends', () => {
+  test.each<[string, string, Record<string, string>]>([
+    ['POST', '/__preview/network', { origin: 'https://attacker.example' }],
+    ['PUT', '/__preview/settings', { origin: 'http://127.0.0.1:8091' }],
+    ['DELETE', '/__preview/requests', { origin: 'null' }],
+    ['POST', '/api/get-mobile-settings', { origin: 'https://attacker.example' }],
+    // Reading too: a foreign page's requests would fill the request log.
+    ['GET', '/__preview/state', { origin: 'https://attacker.example' }],
+    // An image or a no-cors fetch sends no Origin, but the browser names the sender's site.
+    ['GET', '/api/get-mobile-settings', { 'sec-fetch-site': 'cross-site' }],
+    ['POST', '/api/get-mobile-settings', { 'sec-fetch-site': 'same-site' }],
+    ['POST', '/__preview/push', { origin: BOUND, 'sec-fetch-site': 'cross-site' }],
+  ])('refuses %s %s %j', (method, path, headers) => {
+    expect(guard(false).refusal(request(method, path, headers))).toMatch(/are refused/);
   });
 
-  test.each([
-    ['POST', '/__preview/push', { origin: BOUND }],
+  test.each<[string, string, Record<string, string>]>([
+    ['POST', '/__preview/push', { origin: BOUND, 'sec-fetch-site': 'same-origin' }],
     ['POST', '/__preview/push', { origin: 'http://localhost:43001' }],
-    // Scripts and curl send no Origin.
+    // Scripts and curl send neither.
     ['POST', '/__preview/push', {}],
-    // Reading is not changing: a foreign page cannot read the answer anyway.
-    ['GET', '/__preview/state', { origin: 'https://attacker.example' }],
+    // The address typed into the browser.
+    ['GET', '/__preview/console', { 'sec-fetch-site': 'none' }],
+    // A page of the preview's own origin whose referrer policy hides its origin.
+    ['POST', '/__site/login', { origin: 'null', 'sec-fetch-site': 'same-origin' }],
   ])('lets %s %s %j through', (method, path, headers) => {
     expect(guard(false).refusal(request(method, path, headers))).toBeNull();
   });

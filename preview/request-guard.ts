@@ -1,7 +1,7 @@
 // Who may use the preview: only requests addressed to it by one of its own names (no DNS
-// rebinding), state changes only from its own pages, and, while the pages of another site share
-// its origin through the site proxy, the endpoints that change state or show recorded requests
-// only with the run's token.
+// rebinding), none that another site's page sends (they are neither answered nor recorded), and,
+// while the pages of another site share its origin through the site proxy, the endpoints that
+// change state or show recorded requests only with the run's token.
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
 
@@ -48,10 +48,8 @@ export class RequestGuard {
       return `The preview answers only requests addressed to ${[...this.hosts].join(', ')}.`;
     }
     const changesState = !SAFE_METHODS.has(request.method.toUpperCase());
-    const origin = request.headers.origin;
-    if (changesState && origin !== undefined && !this.origins.has(origin.toLowerCase())) {
-      return `Requests from ${origin} may not change the preview.`;
-    }
+    const fromElsewhere = this.otherSender(request.headers);
+    if (fromElsewhere !== null) return `Requests from ${fromElsewhere} are refused by the preview.`;
     const isPreviewEndpoint =
       request.pathname === '/__preview' || request.pathname.startsWith('/__preview/');
     const needsToken =
@@ -60,6 +58,22 @@ export class RequestGuard {
       return 'While another site is served through the preview, this endpoint needs the token that `npm run preview` printed, in the X-Preview-Token header.';
     }
     return null;
+  }
+
+  /**
+   * Who sent the request, when it is not one of the preview's own pages. The browser sets
+   * Sec-Fetch-Site itself: any site but the preview's origin ("same-site" is another port of
+   * this machine) is refused, even for requests that send no Origin (images, frames, no-cors
+   * fetches). Origin covers browsers without it; "null" is the preview's own page only when the
+   * browser says the request is same-origin (a page with no-referrer posting to itself).
+   */
+  private otherSender(headers: IncomingHttpHeaders): string | null {
+    const site = headers['sec-fetch-site'];
+    if (site === 'cross-site' || site === 'same-site') return `another site (${site})`;
+    const origin = headers.origin;
+    if (origin === undefined || this.origins.has(origin.toLowerCase())) return null;
+    if (origin === 'null' && site === 'same-origin') return null;
+    return origin;
   }
 
   private hasToken(headers: IncomingHttpHeaders): boolean {

@@ -102,7 +102,9 @@ afterAll(async () => {
   }
 });
 
-async function start(options: { backend?: 'demo' | 'real'; envText?: string } = {}) {
+async function start(
+  options: { backend?: 'demo' | 'real'; envText?: string; registerDevices?: boolean } = {},
+) {
   dir = mkdtempSync(path.join(tmpdir(), 'site-proxy-'));
   mkdirSync(path.join(dir, 'dist'));
   writeFileSync(
@@ -118,6 +120,7 @@ async function start(options: { backend?: 'demo' | 'real'; envText?: string } = 
     webBuildDir: path.join(dir, 'dist'),
     fetch,
     ...(options.backend ? { backend: options.backend } : {}),
+    registerDevices: options.registerDevices,
   });
 }
 
@@ -270,6 +273,43 @@ describe('the backend of the settings file', () => {
     ]);
     expect((await requests()).requests).toEqual([
       expect.objectContaining({ path: '/v1/get-mobile-settings', body: 'domain=news.example' }),
+    ]);
+  });
+
+  const register = () =>
+    fetch(
+      `${preview.url}/__backend/http/${new URL(api.origin).host}/v1/publish-notification/save-device`,
+      {
+        method: 'POST',
+        headers: { APIKEY: 'key', 'Content-Type': 'application/json; charset=utf-8' },
+        body: '{"deviceId":"preview-browser-1","operatingSystem":"android"}',
+      },
+    );
+  const registrations = async () =>
+    (
+      (await (
+        await fetch(`${preview.url}/__preview/requests`, {
+          headers: { 'X-Preview-Token': preview.token },
+        })
+      ).json()) as { registrations: { deviceId: string }[] }
+    ).registrations.map((r) => r.deviceId);
+
+  test('with --backend real, the device registration is answered by the preview, not sent', async () => {
+    await start({ backend: 'real' });
+    expect(await (await register()).json()).toEqual({ status: true });
+    expect((await ask()).status).toBe(200);
+    expect(api.seen.map((seen) => seen.url)).toEqual(['/v1/get-mobile-settings']);
+    expect(await registrations()).toEqual(['preview-browser-1']);
+  });
+
+  test('with --register-devices as well, it goes on to the backend', async () => {
+    await start({ backend: 'real', registerDevices: true });
+    expect((await register()).headers.get('x-real')).toBe('yes');
+    expect(api.seen).toEqual([
+      expect.objectContaining({
+        url: '/v1/publish-notification/save-device',
+        body: '{"deviceId":"preview-browser-1","operatingSystem":"android"}',
+      }),
     ]);
   });
 

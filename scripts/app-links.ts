@@ -1,16 +1,14 @@
 // `npm run app-links`: the files the site serves so that its links open the app (see README).
 import { getConfig } from 'expo/config';
-import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { runAppLinks } from '../config/app-links-command';
-import { parseEnv } from '../src/settings/env-parser';
+import { readSettingsFile } from '../config/settings-file';
 
 const root = path.resolve(__dirname, '..');
-const settingsPath = path.join(root, 'assets', 'prod.env');
 
 process.exitCode = runAppLinks(process.argv.slice(2), {
-  settings: parseEnv(existsSync(settingsPath) ? readFileSync(settingsPath, 'utf8') : ''),
+  settings: readSettingsFile(root),
   identifiers: () => {
     const { exp } = getConfig(root, { skipSDKVersionRequirement: true });
     return {

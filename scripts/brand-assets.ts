@@ -30,7 +30,6 @@ export class BrandError extends Error {
 
 export interface BrandResult {
   files: string[];
-  warnings: string[];
 }
 
 /** Writes every brand asset from one square logo (PNG or SVG) and a background colour. */
@@ -42,7 +41,7 @@ export class BrandAssets {
       throw new BrandError(`--background must be a colour like "#142958", not "${background}"`);
     }
     const logoBytes = readFileSync(logoPath);
-    const warnings = await checkLogo(logoBytes);
+    await checkLogo(logoBytes);
     const files: string[] = [];
     const put = async (path: string, image: Sharp): Promise<void> => {
       const full = join(this.root, path);
@@ -93,7 +92,7 @@ export class BrandAssets {
     };
     writeFileSync(join(this.root, BRAND_FILES.record), `${JSON.stringify(record, null, 2)}\n`);
     files.push(BRAND_FILES.record);
-    return { files, warnings };
+    return { files };
   }
 }
 
@@ -101,7 +100,7 @@ function square(side: number, background: Color): Sharp {
   return sharp({ create: { width: side, height: side, channels: 4, background } });
 }
 
-async function checkLogo(bytes: Buffer): Promise<string[]> {
+async function checkLogo(bytes: Buffer): Promise<void> {
   let meta: Metadata;
   try {
     meta = await sharp(bytes).metadata();
@@ -116,14 +115,17 @@ async function checkLogo(bytes: Buffer): Promise<string[]> {
   if (meta.format === 'png' && width < SIZE) {
     throw new BrandError(`the logo must be at least ${SIZE} px wide, not ${width}`);
   }
-  const { channels } = await sharp(bytes).ensureAlpha().stats();
-  if (channels[3]?.min === 255) {
-    return [
-      'the logo has no transparent pixels, so the notification and themed icons are white ' +
-        'squares: use a logo on a transparent background',
-    ];
+  // stats() reads the decoded input: alpha, when there is one, is its last channel (grey logos
+  // have two).
+  const { channels } = await sharp(bytes).stats();
+  const alpha = meta.hasAlpha ? channels.at(-1) : undefined;
+  if (alpha === undefined || alpha.min === 255) {
+    throw new BrandError(
+      'the logo has no transparent pixels: Android draws the notification and monochrome icons ' +
+        "as silhouettes of the logo's opaque pixels, so both would be solid white squares. " +
+        'Use the logo on a transparent background.',
+    );
   }
-  return [];
 }
 
 /** White wherever the image is drawn, with its alpha: Android tints such icons itself. */

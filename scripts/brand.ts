@@ -20,7 +20,6 @@ async function main(): Promise<number> {
   const root = resolve(values.root ?? resolve(__dirname, '..'));
   try {
     const result = await new BrandAssets(root).write(resolve(logo), values.background);
-    for (const warning of result.warnings) console.warn(`warning: ${warning}`);
     for (const file of result.files)
       console.log(`wrote ${relative(process.cwd(), resolve(root, file))}`);
     return 0;

@@ -5,7 +5,8 @@ import makeConfig from '../app.config';
 const config: ExpoConfig = makeConfig({ config: {} } as ConfigContext);
 
 test('iOS builds can receive push messages: APNs entitlement and remote-notification mode', () => {
-  expect(config.ios?.entitlements?.['aps-environment']).toBe('production');
+  // No EAS profile: a local build, signed for development.
+  expect(config.ios?.entitlements?.['aps-environment']).toBe('development');
   expect(config.ios?.infoPlist?.['UIBackgroundModes']).toContain('remote-notification');
 });
 

@@ -1,4 +1,4 @@
-import { parseEnv } from './env-parser';
+import { MAX_EXPANDED_LENGTH, parseEnv, SettingValueTooLongError } from './env-parser';
 
 const entries = (lines: string[], eol = '\n') => Object.fromEntries(parseEnv(lines.join(eol)));
 
@@ -68,5 +68,52 @@ describe('parseEnv', () => {
 
   test('an empty text gives no pairs', () => {
     expect(parseEnv('').size).toBe(0);
+  });
+});
+
+describe('references that grow a value', () => {
+  /** A file of doubling references: each line is twice the one before it. */
+  const doubling = (lines: number, seed = 'x') => [
+    `K0=${seed}`,
+    ...Array.from({ length: lines - 1 }, (_, i) => `K${i + 1}=$K${i}\${K${i}}`),
+  ];
+
+  test('26 doubling lines stop at the line that passes the limit, naming it', () => {
+    const file = doubling(26, 'abcd').join('\n');
+    expect(file.length).toBeLessThan(400);
+    // "abcd" doubled 14 times is 65,536 characters; the 15th doubling is too long.
+    expect(() => parseEnv(file)).toThrow(new SettingValueTooLongError(16, 'K15'));
+    expect(() => parseEnv(file)).toThrow(/^line 16: the references in K15 expand it past 65536/);
+  });
+
+  test.each<[string, string[], number]>([
+    ['exactly the limit', doubling(17), MAX_EXPANDED_LENGTH],
+    [
+      'a long value written out, with a reference that shortens it',
+      [`A=${'y'.repeat(MAX_EXPANDED_LENGTH * 2)}$Z`],
+      MAX_EXPANDED_LENGTH * 2,
+    ],
+    [
+      'escaped references, which expand nothing',
+      [`A=${'\\$B'.repeat(MAX_EXPANDED_LENGTH)}`],
+      MAX_EXPANDED_LENGTH * 2,
+    ],
+  ])('%s is read', (_, lines, length) => {
+    const values = [...parseEnv(lines.join('\n')).values()];
+    expect(values.at(-1)).toHaveLength(length);
+  });
+
+  test.each<[string, string[]]>([
+    ['one character past it', [...doubling(17), 'NEXT=$K16.']],
+    [
+      'text after the last reference',
+      ['A=' + 'a'.repeat(1000), `B=\${A}${'b'.repeat(MAX_EXPANDED_LENGTH)}`],
+    ],
+    [
+      'many references to one long value on one line',
+      ['A=' + 'a'.repeat(60_000), `B=${'$A'.repeat(100_000)}`],
+    ],
+  ])('%s is refused', (_, lines) => {
+    expect(() => parseEnv(lines.join('\n'))).toThrow(SettingValueTooLongError);
   });
 });

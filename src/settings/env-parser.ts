@@ -13,18 +13,40 @@ const SINGLE_QUOTE_ESCAPE = /\\'/g;
 
 type Quote = "'" | '"';
 
-/** Parses the settings text into its key/value pairs, in file order; the first definition of a key wins. */
+/** The longest a value may grow to through references; doubling references grow without end. */
+export const MAX_EXPANDED_LENGTH = 65_536;
+
+/** A value whose references make it longer than MAX_EXPANDED_LENGTH. */
+export class SettingValueTooLongError extends Error {
+  constructor(
+    readonly line: number,
+    readonly key: string,
+  ) {
+    super(
+      `line ${line}: the references in ${key} expand it past ${MAX_EXPANDED_LENGTH} characters`,
+    );
+    this.name = 'SettingValueTooLongError';
+  }
+}
+
+/**
+ * Parses the settings text into its key/value pairs, in file order; the first definition of a key
+ * wins. Throws SettingValueTooLongError when references grow a value past MAX_EXPANDED_LENGTH.
+ */
 export function parseEnv(text: string): Map<string, string> {
   const values = new Map<string, string>();
-  for (const rawLine of text.split('\n')) {
-    const line = cutComment(rawLine).trim();
+  const lines = text.split('\n');
+  for (let index = 0; index < lines.length; index++) {
+    const line = cutComment(lines[index]!).trim();
     const equals = line.indexOf('=');
     if (equals < 0) continue;
 
     const key = line.slice(0, equals).replace(EXPORT_PREFIX, '').trim();
     if (key === '' || values.has(key)) continue;
 
-    values.set(key, readValue(line.slice(equals + 1).trim(), values));
+    const value = readValue(line.slice(equals + 1).trim(), values);
+    if (value === null) throw new SettingValueTooLongError(index + 1, key);
+    values.set(key, value);
   }
   return values;
 }
@@ -36,7 +58,8 @@ function cutComment(line: string): string {
   return hash < 0 ? line : line.slice(0, hash);
 }
 
-function readValue(raw: string, earlier: ReadonlyMap<string, string>): string {
+/** The value; null when its references expand it too far. */
+function readValue(raw: string, earlier: ReadonlyMap<string, string>): string | null {
   const quoted = unquote(raw);
   if (quoted?.quote === "'") return quoted.inner.replace(SINGLE_QUOTE_ESCAPE, "'");
 
@@ -65,12 +88,26 @@ function cutAtHash(raw: string): string {
   return (hash < 0 ? raw : raw.slice(0, hash)).trim();
 }
 
-/** Replaces references to keys of earlier lines; escaped references stay, minus their backslash. */
-function substitute(value: string, earlier: ReadonlyMap<string, string>): string {
-  const replaced = value.replace(
-    REFERENCE,
-    (match: string, escape: string, braced: string | undefined, bare: string | undefined) =>
-      escape !== '' ? match : (earlier.get((braced ?? bare)!) ?? ''),
-  );
-  return replaced.replace(ESCAPED_DOLLAR, () => '$');
+/**
+ * Replaces references to keys of earlier lines; escaped references stay, minus their backslash.
+ * Null as soon as the text grows past both the limit and its written length: a long value
+ * written out stays readable, while references stop before they exhaust memory.
+ */
+function substitute(value: string, earlier: ReadonlyMap<string, string>): string | null {
+  const limit = Math.max(MAX_EXPANDED_LENGTH, value.length);
+  const parts: string[] = [];
+  let length = 0;
+  let from = 0;
+  REFERENCE.lastIndex = 0;
+  for (let match = REFERENCE.exec(value); match !== null; match = REFERENCE.exec(value)) {
+    const [whole, escape, braced, bare] = match;
+    const replacement = escape !== '' ? whole : (earlier.get((braced ?? bare)!) ?? '');
+    parts.push(value.slice(from, match.index), replacement);
+    length += match.index - from + replacement.length;
+    if (length > limit) return null;
+    from = match.index + whole.length;
+  }
+  if (length + value.length - from > limit) return null;
+  parts.push(value.slice(from));
+  return parts.join('').replace(ESCAPED_DOLLAR, () => '$');
 }

@@ -84,8 +84,8 @@ test(
       'applinks:haber.example',
       'applinks:m.haber.example',
     ]);
-    // Push keeps its entitlement beside them.
-    expect(entitlements['aps-environment']).toBe('production');
+    // Push keeps its entitlement beside them (no profile: a local build, signed for development).
+    expect(entitlements['aps-environment']).toBe('development');
     // A link tapped while the app runs reaches the running activity as a new intent (React
     // Native's `url` event), not a second copy of the app.
     expect(mainActivity(project)['android:launchMode']).toBe('singleTask');
@@ -103,7 +103,7 @@ test(
     expect(verifiedFilters(project)).toEqual([]);
     const entitlements = readEntitlements(project.dir);
     expect(entitlements).not.toHaveProperty('com.apple.developer.associated-domains');
-    expect(entitlements['aps-environment']).toBe('production');
+    expect(entitlements['aps-environment']).toBe('development');
   },
   PREBUILD_TIME,
 );

@@ -284,7 +284,7 @@ describe('iOS', () => {
   });
 
   test.each([
-    ['no profile', () => demo, 'production'],
+    ['no profile (a local build)', () => demo, 'development'],
     ['the production profile', () => store, 'production'],
     ['the development profile', () => development, 'development'],
   ])('push entitlement with %s', (_, project, environment) => {

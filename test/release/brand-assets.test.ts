@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
@@ -126,10 +126,39 @@ describe('refuses', () => {
     await expect(new BrandAssets(dir).write(path, background)).rejects.toThrow(message);
   });
 
-  test('warns when the logo has no transparency, since its silhouette is then a square', async () => {
-    const path = join(dir, 'opaque.png');
-    writeFileSync(path, await square(1024, 1024, 1));
-    const { warnings } = await new BrandAssets(dir).write(path, '#142958');
-    expect(warnings).toEqual([expect.stringContaining('no transparent pixels')]);
+  test.each<[string, () => Promise<Buffer>]>([
+    ['an opaque PNG', () => square(1024, 1024, 1)],
+    [
+      'a PNG without an alpha channel',
+      () =>
+        sharp({ create: { width: 1024, height: 1024, channels: 3, background: '#142958' } })
+          .png()
+          .toBuffer(),
+    ],
+    [
+      'an SVG drawn over the whole square',
+      async () =>
+        Buffer.from(
+          '<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64">' +
+            '<rect width="64" height="64" fill="#fff"/><circle cx="32" cy="32" r="20" fill="#c00"/></svg>',
+        ),
+    ],
+  ])('%s, whose silhouettes would be solid squares, and writes nothing', async (_, logo) => {
+    const path = join(dir, 'opaque.logo');
+    writeFileSync(path, await logo());
+    await expect(new BrandAssets(dir).write(path, '#142958')).rejects.toThrow(
+      /no transparent pixels: Android draws the notification and monochrome icons as silhouettes of the logo's opaque pixels/,
+    );
+    expect(readdirSync(dir)).toEqual(['opaque.logo']);
+  });
+
+  test('but takes a grey logo with transparent corners (alpha in its second channel)', async () => {
+    const path = join(dir, 'grey.png');
+    const disc = Buffer.from(
+      '<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024"><circle cx="512" cy="512" r="400" fill="#777"/></svg>',
+    );
+    writeFileSync(path, await sharp(disc).toColourspace('b-w').png().toBuffer());
+    expect((await sharp(path).metadata()).channels).toBe(2);
+    await expect(new BrandAssets(dir).write(path, '#142958')).resolves.toBeDefined();
   });
 });

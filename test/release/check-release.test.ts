@@ -1,15 +1,19 @@
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { DEMO_LOGO } from '../../config/brand-files';
 import { DEMO_SETTINGS } from '../../config/demo-settings';
-import { checkRelease } from '../../config/release-check';
+import { appLinkTargets } from '../../config/app-links';
+import { checkRelease as checkReleaseReport } from '../../config/release-check';
 import { parseEnv } from '../../src/settings/env-parser';
 import { BrandAssets } from '../../scripts/brand-assets';
 import { ReleaseCheckout, ROOT } from './release-checkout';
 
 const NO_ENV = {};
+const checkRelease = (root: string, env: Record<string, string>) =>
+  checkReleaseReport(root, env).problems;
 
 describe('the committed demo checkout', () => {
   const problems = checkRelease(ROOT, NO_ENV);
@@ -31,6 +35,24 @@ describe('the committed demo checkout', () => {
     const committed = parseEnv(readFileSync(join(ROOT, 'assets', 'prod.env'), 'utf8'));
     for (const [key, value] of Object.entries(DEMO_SETTINGS))
       expect(committed.get(key)).toBe(value);
+  });
+});
+
+describe('a build for testers (the preview profile)', () => {
+  test('takes the committed demo values as warnings; what breaks the app stays a problem', () => {
+    const report = checkReleaseReport(ROOT, NO_ENV, { demoValuesAllowed: true });
+    expect(report.problems).toEqual([
+      'google-services.json is missing (put it at the project root or set GOOGLE_SERVICES_JSON)',
+      'GoogleService-Info.plist is missing (put it at the project root or set GOOGLE_SERVICE_INFO_PLIST)',
+    ]);
+    expect(report.warnings).toEqual(
+      expect.arrayContaining([
+        'MAIN_URL still has the demo value "http://127.0.0.1:8090/site/"',
+        'MAIN_URL is not an https address: http://127.0.0.1:8090/site/',
+        'the icons are made from the demo logo: run npm run brand -- logo.png --background "#rrggbb"',
+      ]),
+    );
+    expect(report.warnings).toHaveLength(checkRelease(ROOT, NO_ENV).length - 2);
   });
 });
 
@@ -77,8 +99,9 @@ describe('a filled-in checkout', () => {
       'ANDROID_PACKAGE',
       'example.kuzey.app',
       [
+        // The store page and the Firebase file still name the app's package.
+        'PLAY_STORE_URL opens the page of tr.com.kuzeyhaber.app, not of ANDROID_PACKAGE example.kuzey.app',
         'ANDROID_PACKAGE "example.kuzey.app" is a placeholder identifier',
-        // The Firebase file still names the app's package: both lines.
         './google-services.json has no client for ANDROID_PACKAGE example.kuzey.app',
       ],
     ],
@@ -97,8 +120,129 @@ describe('a filled-in checkout', () => {
     expect(checkRelease(checkout.dir, NO_ENV)).toEqual([lines].flat());
   });
 
+  // Settings that the old check let through and that then broke the build or the app.
+  test.each<[string, string, string]>([
+    [
+      'APP_LINK_HOSTS',
+      'kuzeyhaber.com.tr,https://m.kuzeyhaber.com.tr',
+      'APP_LINK_HOSTS holds "https://m.kuzeyhaber.com.tr", which is not a host name: write host names only, comma-separated (example.com,m.example.com).',
+    ],
+    [
+      'OTHER_SITES',
+      'brwser',
+      'OTHER_SITES "brwser" is not webview, in-app-browser or browser: the app would take it as webview',
+    ],
+    [
+      'PLAY_STORE_URL',
+      'https://play.google.com/store/apps/details?id=tr.com.baskahaber.app',
+      'PLAY_STORE_URL opens the page of tr.com.baskahaber.app, not of ANDROID_PACKAGE tr.com.kuzeyhaber.app',
+    ],
+    [
+      'PLAY_STORE_URL',
+      'https://play.google.com/store/apps/developer?name=Kuzey',
+      'PLAY_STORE_URL names no app: it needs id=tr.com.kuzeyhaber.app (ANDROID_PACKAGE)',
+    ],
+    [
+      'APP_STORE_URL',
+      'https://apps.apple.com/tr/developer/kuzey-medya/',
+      'APP_STORE_URL names no App Store id (…/id1234567890): https://apps.apple.com/tr/developer/kuzey-medya/',
+    ],
+    [
+      'PHONE_NUMBER',
+      '90 532 123 45 67',
+      'PHONE_NUMBER "90 532 123 45 67" must be digits, with an optional leading "+": the WhatsApp tab\'s address is built from it as written',
+    ],
+    [
+      'API_TOKEN',
+      '"9c1e5b7a2d4f6e8a0b3c5d7e9f1a2b4c6d8e0f1a3b5ş"',
+      'API_TOKEN has a character that cannot be sent in a header (at position 44; only visible ASCII, no spaces): every settings request would fail',
+    ],
+    [
+      'API_KEY',
+      '"kh 7f3a9c21e4"',
+      'API_KEY has a character that cannot be sent in a header (at position 3; only visible ASCII, no spaces): both backend requests would fail',
+    ],
+    [
+      'SEARCH_URL',
+      'www.kuzeyhaber.com.tr/arama',
+      'SEARCH_URL "www.kuzeyhaber.com.tr/arama" is not an absolute address: the app would ignore it',
+    ],
+    [
+      'SEARCH_URL',
+      'http://www.kuzeyhaber.com.tr/arama',
+      'SEARCH_URL is not an https address: http://www.kuzeyhaber.com.tr/arama',
+    ],
+    [
+      'SEARCH_URL',
+      'https://www.google.com/search?q=site:kuzeyhaber.com.tr',
+      "SEARCH_URL https://www.google.com/search?q=site:kuzeyhaber.com.tr is not on the site (MAIN_URL's host, its subdomains or APP_LINK_HOSTS)",
+    ],
+    [
+      'RATE_APP_NEWS_COUNT',
+      '6 sayfa',
+      'RATE_APP_NEWS_COUNT "6 sayfa" is not an integer: the home page could not be shown',
+    ],
+    [
+      'MAIN_URL',
+      'https://www.kuzeyhaber.com.tr/?utm=app/',
+      'MAIN_URL must have no query or fragment: https://www.kuzeyhaber.com.tr/?utm=app/',
+    ],
+  ])('%s=%s is refused', (key, value, line) => {
+    checkout.setSetting(key, value);
+    expect(checkRelease(checkout.dir, NO_ENV)).toEqual([line]);
+  });
+
+  test.each<[string, string]>([
+    ['OTHER_SITES', ' In-App-Browser '],
+    ['PHONE_NUMBER', '+905321234567'],
+    ['SEARCH_URL', 'https://kuzeyhaber.com.tr/arama'],
+    ['APP_STORE_URL', 'https://apps.apple.com/tr/app/kuzey-haber/id1234567890?l=tr'],
+    ['RATE_APP_NEWS_COUNT', '0x10'],
+  ])('%s=%s is taken, as the app takes it', (key, value) => {
+    checkout.setSetting('APP_LINK_HOSTS', 'kuzeyhaber.com.tr');
+    checkout.setSetting(key, value);
+    expect(checkRelease(checkout.dir, NO_ENV)).toEqual([]);
+  });
+
+  test('for testers, demo values are warnings while a setting that breaks stays a problem', () => {
+    checkout.setSetting('PLAY_STORE_URL', DEMO_SETTINGS['PLAY_STORE_URL']!);
+    checkout.setSetting('PHONE_NUMBER', '0532 123 45 67');
+    expect(checkReleaseReport(checkout.dir, NO_ENV, { demoValuesAllowed: true })).toEqual({
+      problems: [expect.stringMatching(/^PHONE_NUMBER "0532 123 45 67" must be digits/)],
+      warnings: [
+        `PLAY_STORE_URL still has the demo value "${DEMO_SETTINGS['PLAY_STORE_URL']}"`,
+        'PLAY_STORE_URL opens the page of example.haber.demo, not of ANDROID_PACKAGE tr.com.kuzeyhaber.app',
+      ],
+    });
+  });
+
+  test('APP_LINK_HOSTS is refused in the words the build stops with', () => {
+    checkout.setSetting('APP_LINK_HOSTS', 'm.kuzeyhaber.com.tr:443');
+    const settings = parseEnv(readFileSync(checkout.path('assets', 'prod.env'), 'utf8'));
+    expect(() => appLinkTargets(settings)).toThrow(checkRelease(checkout.dir, NO_ENV)[0]);
+  });
+
+  test('a settings file whose references grow without end is one line naming where', () => {
+    checkout.setSetting('A', 'xxxxxxxx');
+    for (const [key, earlier] of [...'BCDEFGHIJKLMNOPQ'].map((k, i) => [
+      k,
+      'ABCDEFGHIJKLMNOP'[i],
+    ])) {
+      checkout.setSetting(key!, `$${earlier}$${earlier}`);
+    }
+    expect(checkRelease(checkout.dir, NO_ENV)).toEqual([
+      expect.stringMatching(
+        /^assets\/prod\.env line \d+: the references in O expand it past 65536/,
+      ),
+    ]);
+  });
+
   test('Firebase files made for another app are refused', () => {
     checkout.setSetting('ANDROID_PACKAGE', 'tr.com.kuzeyhaber.yeni');
+    checkout.setSetting(
+      'PLAY_STORE_URL',
+      'https://play.google.com/store/apps/details?id=tr.com.kuzeyhaber.yeni',
+    );
     checkout.setSetting('IOS_BUNDLE_ID', 'tr.com.kuzeyhaber.yeni');
     expect(checkRelease(checkout.dir, NO_ENV)).toEqual([
       './google-services.json has no client for ANDROID_PACKAGE tr.com.kuzeyhaber.yeni',
@@ -106,11 +250,33 @@ describe('a filled-in checkout', () => {
     ]);
   });
 
-  test('EAS file variables stand in for the files at the root, and must name existing files', () => {
-    const elsewhere = checkout.path('assets', 'uploaded-google-services.json');
-    copyFileSync(checkout.path('google-services.json'), elsewhere);
-    rmSync(checkout.path('google-services.json'));
-    expect(checkRelease(checkout.dir, { GOOGLE_SERVICES_JSON: elsewhere })).toEqual([]);
+  test('EAS file variables stand in for the files at the root, wherever EAS put them', () => {
+    // EAS writes the uploaded files outside the checkout and sets the variable to that path.
+    const uploads = mkdtempSync(join(tmpdir(), 'eas-file-variables-'));
+    try {
+      const android = join(uploads, 'GOOGLE_SERVICES_JSON');
+      const ios = join(uploads, 'GOOGLE_SERVICE_INFO_PLIST');
+      renameSync(checkout.path('google-services.json'), android);
+      renameSync(checkout.path('GoogleService-Info.plist'), ios);
+      const env = { GOOGLE_SERVICES_JSON: android, GOOGLE_SERVICE_INFO_PLIST: ios };
+      expect(checkRelease(checkout.dir, env)).toEqual([]);
+
+      // And they are still read: made for another app, they are refused by their full path.
+      writeFileSync(android, '{"client": []}');
+      checkout.setSetting('IOS_BUNDLE_ID', 'tr.com.kuzeyhaber.yeni');
+      expect(checkRelease(checkout.dir, env)).toEqual([
+        `${android} has no client for ANDROID_PACKAGE tr.com.kuzeyhaber.app`,
+        `${ios} is for tr.com.kuzeyhaber.ios, not IOS_BUNDLE_ID tr.com.kuzeyhaber.yeni`,
+      ]);
+    } finally {
+      rmSync(uploads, { recursive: true, force: true });
+    }
+  });
+
+  test('a file variable inside the checkout, or naming nothing', () => {
+    const inside = checkout.path('assets', 'uploaded-google-services.json');
+    renameSync(checkout.path('google-services.json'), inside);
+    expect(checkRelease(checkout.dir, { GOOGLE_SERVICES_JSON: inside })).toEqual([]);
     expect(
       checkRelease(checkout.dir, { GOOGLE_SERVICE_INFO_PLIST: '/nowhere/Info.plist' }),
     ).toEqual([
@@ -165,15 +331,26 @@ describe('a filled-in checkout', () => {
       ]);
     });
 
-    test.each([
-      ['development', 0],
-      ['preview', 0],
-      ['production', 1],
-    ])(
-      'as the EAS hook it checks the %s profile only when it is a store build',
-      (profile, status) => {
-        expect(run(['--eas'], { EAS_BUILD_PROFILE: profile }).status).toBe(status);
-      },
-    );
+    test.each<[string, number, RegExp]>([
+      [
+        'development',
+        0,
+        /^check-release: not a store or tester build \(profile development\), skipped$/m,
+      ],
+      [
+        'preview',
+        0,
+        /^warning: API_KEY still has the demo value "demo-api-key"\ncheck-release: ready for a tester build$/m,
+      ],
+      ['production', 1, /^$/],
+    ])('as the EAS hook with the %s profile it exits %i', (profile, status, stdout) => {
+      checkout.setSetting('API_KEY', 'demo-api-key');
+      const result = run(['--eas', '--root', checkout.dir], { EAS_BUILD_PROFILE: profile });
+      expect(result).toMatchObject({ status });
+      expect(result.stdout).toMatch(stdout);
+      expect(result.stderr).toBe(
+        profile === 'production' ? 'API_KEY still has the demo value "demo-api-key"\n' : '',
+      );
+    });
   });
 });

@@ -62,8 +62,8 @@ test.each([
 });
 
 test.each([
-  [undefined, false, 'production'],
-  ['', false, 'production'],
+  [undefined, false, 'development'],
+  ['', false, 'development'],
   ['development', false, 'development'],
   ['preview', true, 'production'],
   ['production', true, 'production'],
