@@ -8,7 +8,10 @@ import { registry as processRegistry, type ServiceRegistry } from './core/servic
 import { startUnwaited } from './core/unwaited-work';
 import type { Platform } from './platform/ports';
 import { initializeListenAppLinks } from './services/initialize-listen-app-links';
-import { initializeListenNotifications } from './services/initialize-listen-notifications';
+import {
+  initializeListenNotifications,
+  takeLaunchingMessageAgain,
+} from './services/initialize-listen-notifications';
 import {
   NotificationService,
   type NotificationServiceOptions,
@@ -25,6 +28,12 @@ export interface MainOptions {
   notifications?: Omit<NotificationServiceOptions, 'settings' | 'findHandOverTarget'>;
 }
 
+/** What the start-up leaves for the rest of the process. */
+export interface StartedApp {
+  /** The root was mounted again (a new activity on Android): its launch may be a tapped notification. */
+  rootShownAgain(): void;
+}
+
 /**
  * Brings the settings and the platform services up in a fixed order and hands MyApp to the UI.
  * Steps that are only started run alongside the rest; a required setting that is missing in a
@@ -34,7 +43,7 @@ export async function main(
   platform: Platform,
   ui: AppUi,
   options: MainOptions = {},
-): Promise<void> {
+): Promise<StartedApp> {
   const settings = options.settings ?? environmentSettings;
   const registry = options.registry ?? processRegistry;
   const notificationOptions: NotificationServiceOptions = {
@@ -72,4 +81,10 @@ export async function main(
   ui.setErrorHook(createCrashReportingHook(platform));
   const app = MyApp.create(startUrl, platform, settings);
   ui.runApp(app);
+  return {
+    rootShownAgain: () =>
+      takeLaunchingMessageAgain(platform, notificationOptions).catch((error: unknown) =>
+        platform.log.log(`[push] launching message of a new activity not read: ${String(error)}`),
+      ),
+  };
 }

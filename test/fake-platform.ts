@@ -328,11 +328,30 @@ export class FakeReview implements ReviewPort {
 
 export class FakeLifecycle implements AppLifecyclePort {
   readonly handlers = new Set<(state: AppLifecycleState) => void>();
+  /** Whether the app is in front; a test plays a launch in the background by setting false. */
+  inFront = true;
+  private readonly waiting = new Set<() => void>();
   subscribe(handler: (state: AppLifecycleState) => void): () => void {
     this.handlers.add(handler);
     return () => this.handlers.delete(handler);
   }
+  onceInFront(run: () => void): () => void {
+    if (this.inFront) {
+      run();
+      return () => undefined;
+    }
+    this.waiting.add(run);
+    return () => this.waiting.delete(run);
+  }
   emit(state: AppLifecycleState): void {
+    if (state === 'resumed') {
+      this.inFront = true;
+      const waiting = [...this.waiting];
+      this.waiting.clear();
+      for (const run of waiting) run();
+    } else if (state === 'paused') {
+      this.inFront = false;
+    }
     for (const handler of [...this.handlers]) handler(state);
   }
 }

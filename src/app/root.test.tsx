@@ -35,15 +35,16 @@ function made() {
   return { platform, host, app };
 }
 
-test('headless, the root draws nothing and does not start the app', () => {
+test('each mount of the root is told, before and after the app is handed over', () => {
   const { host, app } = made();
   const onShown = jest.fn();
-  host.runApp(app);
-  const view = render(<Root host={host} isHeadless onShown={onShown} />);
-  expect(view.toJSON()).toBeNull();
-  expect(onShown).not.toHaveBeenCalled();
-  view.rerender(<Root host={host} isHeadless={false} onShown={onShown} />);
+  const first = render(<Root host={host} onShown={onShown} />);
+  expect(first.toJSON()).toBeNull();
   expect(onShown).toHaveBeenCalledTimes(1);
+  act(() => host.runApp(app));
+  first.unmount();
+  render(<Root host={host} onShown={onShown} />);
+  expect(onShown).toHaveBeenCalledTimes(2);
   expect(screen.getByTestId('home')).toHaveTextContent(SITE + '?q');
 });
 

@@ -7,20 +7,18 @@ import { Shell } from './shell';
 
 export interface RootProps {
   host: AppHost;
-  /** Set by the push library on iOS while the app runs in the background only. */
-  isHeadless?: boolean;
-  /** Called when the root is drawn for the reader (not headless). */
+  /** Called each time the root is mounted (a new activity on Android mounts it again). */
   onShown?: () => void;
 }
 
-/** Draws nothing until the start-up hands over the app, and nothing while headless. */
-export function Root({ host, isHeadless, onShown }: RootProps): React.JSX.Element | null {
+/** Draws nothing until the start-up hands over the app. */
+export function Root({ host, onShown }: RootProps): React.JSX.Element | null {
   const root = useObservable(host.root);
   useEffect(() => {
-    if (!isHeadless) onShown?.();
-  }, [isHeadless, onShown]);
+    onShown?.();
+  }, [onShown]);
 
-  if (isHeadless || !root) return null;
+  if (!root) return null;
   return (
     <RootErrorBoundary onError={(details) => host.reportError(details)}>
       <Shell root={root} />

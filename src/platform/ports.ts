@@ -311,6 +311,12 @@ export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
 
 export interface AppLifecyclePort {
   subscribe(handler: (state: AppLifecycleState) => void): Unsubscribe;
+  /**
+   * Runs `run` once the app is in front for the reader: at once when it is, else at its first
+   * return to the foreground. (iOS draws the root of a process it launched in the background for a
+   * push; Android draws it only for an activity.)
+   */
+  onceInFront(run: () => void): Unsubscribe;
 }
 
 export interface BackActionPort {

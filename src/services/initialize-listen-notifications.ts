@@ -28,6 +28,19 @@ export async function initializeListenNotifications(
   return opensLink;
 }
 
+/**
+ * Asks for the launching message again, for a root mounted again in the same process (Android's
+ * new activity, whose intent may be a tap), and hands its link over. A tap the libraries already
+ * reported is not reported again (the messaging port knows each by its message id).
+ */
+export async function takeLaunchingMessageAgain(
+  platform: Platform,
+  options: NotificationServiceOptions = {},
+): Promise<void> {
+  const initial = await platform.messaging.getInitialMessage();
+  if (initial) await new NotificationService(platform, options).handleMessage(initial);
+}
+
 /** A missing MAIN_URL fails the started hand-over on its own road, not the start-up. */
 function opensLinkSafely(service: NotificationService, message: PushMessage): boolean {
   try {

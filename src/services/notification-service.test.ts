@@ -242,14 +242,37 @@ describe('popNotification', () => {
     });
   });
 
-  test('a failure to show changes nothing', async () => {
-    const { platform, service } = setUp();
-    platform.localNotifications.show = async () => {
-      throw new Error('not allowed');
-    };
-    expect(() => service.popNotification({ notification: { title: 'x' } })).not.toThrow();
-    await flushPromises();
-  });
+  test.each([
+    [
+      'a small icon the app lacks',
+      'ic_stat_yok',
+      ['ic_stat_yok', null],
+      1,
+      /app's own icon in place of "ic_stat_yok"/,
+    ],
+    ['no small icon of its own', null, [null], 0, /banner not shown: Error: not allowed/],
+  ])(
+    'a banner the system refuses, with %s, is tried once more with the default icon and logged',
+    async (_, smallIcon, tried, shown, logged) => {
+      const { platform, service } = setUp();
+      const icons: (string | null)[] = [];
+      const show = platform.localNotifications.show.bind(platform.localNotifications);
+      platform.localNotifications.show = async (notification) => {
+        icons.push(notification.android.smallIcon);
+        if (notification.android.smallIcon !== null || smallIcon === null) {
+          throw new Error('not allowed');
+        }
+        await show(notification);
+      };
+      expect(() =>
+        service.popNotification({ notification: { title: 'x', android: { smallIcon } } }),
+      ).not.toThrow();
+      await flushPromises();
+      expect(icons).toEqual(tried);
+      expect(platform.localNotifications.shown).toHaveLength(shown);
+      expect(platform.log.lines.some((line) => logged.test(line))).toBe(true);
+    },
+  );
 
   test('fields of the wrong kind are left out', async () => {
     const { platform, service } = setUp();

@@ -175,7 +175,34 @@ export class NotificationService {
         channelAction: 'createIfNotExists',
       },
     };
-    this.localNotifications.show(notification).catch(() => undefined);
+    void this.show(notification);
+  }
+
+  /**
+   * Shows the banner; one that the system refuses (on Android a push naming a small icon the app
+   * does not have) is shown once more with the app's own icon. Every failure is logged.
+   */
+  private async show(notification: LocalNotification): Promise<void> {
+    try {
+      await this.localNotifications.show(notification);
+      return;
+    } catch (error) {
+      this.platform.log.log(`[push] banner not shown: ${String(error)}`);
+      if (notification.android.smallIcon === null) return;
+    }
+    try {
+      await this.localNotifications.show({
+        ...notification,
+        android: { ...notification.android, smallIcon: null },
+      });
+      this.platform.log.log(
+        `[push] banner shown with the app's own icon in place of "${notification.android.smallIcon}"`,
+      );
+    } catch (error) {
+      this.platform.log.log(
+        `[push] banner not shown with the app's own icon either: ${String(error)}`,
+      );
+    }
   }
 
   /** Registers the push token with the backend; the request itself is not waited for. */

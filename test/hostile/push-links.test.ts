@@ -41,8 +41,6 @@ describe('links that are not into the site are not handed over', () => {
     ['the host as user name of another host', `https://${HOST}@evil.example/`],
     ['the site address in the query of another site', `https://evil.example/?u=${SITE}`],
     ['the site address in the fragment of another site', `https://evil.example/#${SITE}`],
-    ['the host in upper case', `https://${HOST.toUpperCase()}/haber/1`],
-    ['the scheme in upper case', `HTTPS://${HOST}/haber/1`],
     ['http instead of https', `http://${HOST}/haber/1`],
     ['a space before the address', ` ${SITE}haber/1`],
     ['a javascript: link', `javascript:alert(document.cookie)//${SITE}`],
@@ -123,13 +121,34 @@ describe('links into the site', () => {
     ['https://haber.example.evil.example/', ''],
     ['https://haber.exampleevil/', ''],
     ['https://haber.example/haber/1', 'https://haber.example/haber/1'],
-    ['https://haber.example?x=1', 'https://haber.example?x=1'],
-    ['https://haber.example', 'https://haber.example'],
+    ['https://haber.example?x=1', 'https://haber.example/?x=1'],
+    ['https://haber.example', 'https://haber.example/'],
   ])('with a site address lacking its final "/", %s gives %j', async (link, expected) => {
     const { service, controller } = setUp('https://haber.example');
     await service.handleMessage(withUrl(link));
     expect(controller.notificationUrl.get()).toBe(expected);
   });
+});
+
+test.each([
+  [`https://${HOST.toUpperCase()}/haber/1`, `${SITE}haber/1`],
+  [`HTTPS://${HOST}/haber/1`, `${SITE}haber/1`],
+  [`${SITE}haber/./1`, `${SITE}haber/1`],
+])(
+  'a link into the site written otherwise opens as the site writes it: %s',
+  async (link, opened) => {
+    const { service, controller } = setUp();
+    await service.handleMessage(withUrl(link));
+    expect(controller.notificationUrl.get()).toBe(opened);
+  },
+);
+
+test('a refused link is logged with the reason', async () => {
+  const { service, platform } = setUp();
+  await service.handleMessage(withUrl(`https://${HOST}.evil.example/`));
+  expect(platform.log.lines).toContainEqual(
+    expect.stringMatching(/^\[push\] link not opened, another host \(.*evil\.example\)/),
+  );
 });
 
 describe('the same link tapped again', () => {

@@ -1,4 +1,4 @@
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, Platform, type AppStateStatus } from 'react-native';
 
 import type { AppLifecyclePort, AppLifecycleState } from '../ports';
 
@@ -21,6 +21,20 @@ export const lifecycle = {
     const subscription = AppState.addEventListener('change', (status) => {
       const state = lifecycleStateOf(status);
       if (state !== null) handler(state);
+    });
+    return () => subscription.remove();
+  },
+  onceInFront(run: () => void) {
+    // Android runs the root only for an activity; a headless task draws nothing. iOS runs it also
+    // for a launch in the background, whose AppState is "background" until the reader opens the app.
+    if (Platform.OS !== 'ios' || AppState.currentState !== 'background') {
+      run();
+      return () => undefined;
+    }
+    const subscription = AppState.addEventListener('change', (status) => {
+      if (status !== 'active') return;
+      subscription.remove();
+      run();
     });
     return () => subscription.remove();
   },

@@ -112,6 +112,8 @@ test.each<[Os, Record<string, unknown>]>([
           banner: true,
           list: true,
         },
+        // The system's default sound: without one notifee's banner is silent.
+        sound: 'default',
       },
     },
   ],

@@ -97,7 +97,9 @@ export function toNotification(notification: LocalNotification, now = Date.now()
       // press event, which the messaging adapter hands over.
       pressAction: { id: 'default' },
     },
-    ios: { foregroundPresentationOptions: foregroundPresentation },
+    // Without a sound notifee's banner on iOS is silent; the system's default sound, as Android's
+    // channel plays.
+    ios: { foregroundPresentationOptions: foregroundPresentation, sound: 'default' },
   };
 }
 

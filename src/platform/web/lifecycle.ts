@@ -6,4 +6,9 @@ export const lifecycle = {
   subscribe(handler: (state: AppLifecycleState) => void) {
     return previewRuntime().device.subscribeLifecycle(handler);
   },
+  /** A page is opened by its reader: it never starts in the background. */
+  onceInFront(run: () => void) {
+    run();
+    return () => undefined;
+  },
 } satisfies AppLifecyclePort;
