@@ -1,3 +1,4 @@
+import type { StartedApp } from './app/app-entry';
 import type { AppUi } from './app/app-ui';
 import { createCrashReportingHook } from './app/crash-reporting-hook';
 import { _firebaseMessagingBackgroundHandler } from './app/firebase-messaging-background-handler';
@@ -21,17 +22,12 @@ import { environmentSettings, type EnvironmentSettings } from './settings/enviro
 export { _firebaseMessagingBackgroundHandler } from './app/firebase-messaging-background-handler';
 export { handleTrackingPermissions } from './app/handle-tracking-permissions';
 export type { AppUi } from './app/app-ui';
+export type { StartedApp } from './app/app-entry';
 
 export interface MainOptions {
   settings?: EnvironmentSettings;
   registry?: ServiceRegistry;
   notifications?: Omit<NotificationServiceOptions, 'settings' | 'findHandOverTarget'>;
-}
-
-/** What the start-up leaves for the rest of the process. */
-export interface StartedApp {
-  /** The root was mounted again (a new activity on Android): its launch may be a tapped notification. */
-  rootShownAgain(): void;
 }
 
 /**
