@@ -46,6 +46,12 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'node_modules/*', '.expo/*', 'android/*', 'ios/*', 'artifacts/*'],
   },
   {
+    // The native-side fixtures are written apart from the app and kept as written, names of
+    // sources they did not come to use included.
+    files: ['test/native-side/fixtures/**'],
+    rules: { '@typescript-eslint/no-unused-vars': 'off' },
+  },
+  {
     files: ['src/**/*.ts'],
     ignores: ['src/platform/**'],
     rules: {

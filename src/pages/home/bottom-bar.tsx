@@ -6,7 +6,6 @@ import { AppIcon, type AppIconName } from '../../components/app-icon';
 import { type Colour, colourToCss } from '../../core/colour';
 import { BOTTOM_BAR_HEIGHT } from './bar-height';
 
-
 const ICON_SIZE = 20;
 const TITLE_GAP = 3;
 const TITLE_FONT_SIZE = 12;
