@@ -2,12 +2,12 @@
 // JavaScript as device events from here, and BackHandler.exitApp() calls back into it.
 import { emitNativeEvent, NativeCallLog } from '../native-modules';
 
-/** The spec of src/private/specs_DEPRECATED/modules/NativeDeviceEventManager.js. */
-export interface DeviceEventManagerSpec {
+/** The module as React Native declares it (src/private/specs_DEPRECATED/modules/NativeDeviceEventManager.js). */
+export interface DeviceEventManagerMethods {
   invokeDefaultBackPressHandler(): void;
 }
 
-export class DeviceEventManagerStandIn implements DeviceEventManagerSpec {
+export class DeviceEventManagerStandIn implements DeviceEventManagerMethods {
   readonly log = new NativeCallLog();
 
   /** Runs the activity's own back (moved to the back on Android 12+, finished before). */

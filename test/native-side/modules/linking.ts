@@ -4,8 +4,8 @@
 // device-event-manager.ts; on iOS from LinkingManager itself).
 import { emitNativeEvent, NativeCallLog, nativeError, notImplemented } from '../native-modules';
 
-/** The specs (src/private/specs_DEPRECATED/modules/NativeIntentAndroid.js, NativeLinkingManager.js). */
-export interface LinkingSpec {
+/** Both modules as React Native declares them (src/private/specs_DEPRECATED/modules/NativeIntentAndroid.js, NativeLinkingManager.js). */
+export interface LinkingMethods {
   getInitialURL(): Promise<string | null>;
   canOpenURL(url: string): Promise<boolean>;
   openURL(url: string): Promise<void>;
@@ -21,7 +21,7 @@ function settle<T>(answer: NativeAnswer<T>): Promise<T> {
     : Promise.reject(nativeError(answer.reject.code, answer.reject.message));
 }
 
-class LinkingModuleStandIn implements LinkingSpec {
+class LinkingModuleStandIn implements LinkingMethods {
   readonly log = new NativeCallLog();
   /** The launching address: the launch intent's data, or the launch options' URL; or a failure. */
   initialUrl: NativeAnswer<string | null> = { resolve: null };
@@ -48,7 +48,7 @@ class LinkingModuleStandIn implements LinkingSpec {
     return settle(this.answers.get(url)?.canOpenURL ?? { resolve: true });
   };
 
-  // The native side resolves true (a boolean), though the spec says void.
+  // The native side resolves true (a boolean), though the declared type is void.
   openURL = (url: string): Promise<void> => {
     this.log.record('openURL', [url]);
     return settle<unknown>(this.answers.get(url)?.openURL ?? { resolve: true }) as Promise<void>;

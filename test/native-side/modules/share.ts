@@ -3,8 +3,8 @@
 import { NativeCallLog, nativeError, notImplemented } from '../native-modules';
 import type { NativeAnswer } from './linking';
 
-/** The spec of src/private/specs_DEPRECATED/modules/NativeShareModule.js. */
-export interface ShareModuleSpec {
+/** The module as React Native declares it (src/private/specs_DEPRECATED/modules/NativeShareModule.js). */
+export interface ShareModuleMethods {
   getConstants(): object;
   share(
     content: { title?: string; message?: string },
@@ -29,8 +29,8 @@ export interface ShareSheetError {
   userInfo?: object | null;
 }
 
-/** The share part of src/private/specs_DEPRECATED/modules/NativeActionSheetManager.js. */
-export interface ActionSheetManagerSpec {
+/** The share part of the module as React Native declares it (src/private/specs_DEPRECATED/modules/NativeActionSheetManager.js). */
+export interface ActionSheetManagerMethods {
   getConstants(): object;
   showShareActionSheetWithOptions(
     options: ShareSheetOptions,
@@ -39,7 +39,7 @@ export interface ActionSheetManagerSpec {
   ): void;
 }
 
-export class ShareModuleStandIn implements ShareModuleSpec {
+export class ShareModuleStandIn implements ShareModuleMethods {
   readonly log = new NativeCallLog();
   /** Android resolves as soon as the chooser is started, whatever the reader then picks. */
   answer: NativeAnswer<{ action: string }> = { resolve: { action: 'sharedAction' } };
@@ -67,7 +67,7 @@ interface OpenSheet {
   finish: (completed: boolean, activityType: string | null) => void;
 }
 
-export class ActionSheetManagerStandIn implements ActionSheetManagerSpec {
+export class ActionSheetManagerStandIn implements ActionSheetManagerMethods {
   readonly log = new NativeCallLog();
   private readonly open: OpenSheet[] = [];
 
