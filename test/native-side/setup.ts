@@ -51,10 +51,62 @@ jest.mock('react-native/Libraries/AppState/AppState', () =>
   installNativeModule('RNCWebViewModule', webViewModule);
 }
 
-// The app's own iOS module that empties the web views' caches (modules/web-view-cache), found on
-// globalThis.expo.modules as Expo finds native modules.
+// The back button is Android's: jest's haste platform is iOS, whose BackHandler does nothing, so
+// Android's file runs whatever platform a test plays.
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
+);
+
+// React Native's preset replaces Linking's JavaScript; the real one runs over the stand-ins.
+jest.unmock('react-native/Libraries/Linking/Linking');
+
+// react-native-safe-area-context: the provider's native view is ours, the rest the library's.
+jest.mock('react-native-safe-area-context/lib/commonjs/specs/NativeSafeAreaProvider', () => ({
+  __esModule: true,
+  default: require('./modules/safe-area-context').NativeSafeAreaProviderStandIn,
+}));
+
 {
-  const { webViewCacheNative } = require('./web-view/web-view-cache-native');
-  const expo = (globalThis as { expo?: { modules?: Record<string, unknown> } }).expo;
-  if (expo?.modules) expo.modules['WebViewCache'] = webViewCacheNative;
+  const {
+    installNativeModule,
+    installExpoModule,
+    leaveOutExpoModule,
+    answerExpoLookups,
+  } = require('./native-modules');
+  installNativeModule('RNCNetInfo', require('./modules/netinfo').netInfo);
+  installNativeModule('RNCAsyncStorage', require('./modules/async-storage').asyncStorage);
+  const linking = require('./modules/linking');
+  installNativeModule('IntentAndroid', linking.intentAndroid);
+  installNativeModule('LinkingManager', linking.linkingManager);
+  const share = require('./modules/share');
+  installNativeModule('ShareModule', share.shareModule);
+  installNativeModule('ActionSheetManager', share.actionSheetManager);
+  installNativeModule(
+    'DeviceEventManager',
+    require('./modules/device-event-manager').deviceEventManager,
+  );
+  installNativeModule(
+    'RNCSafeAreaContext',
+    require('./modules/safe-area-context').safeAreaContextModule,
+  );
+
+  installExpoModule('ExpoStoreReview', require('./modules/expo-store-review').storeReview);
+  installExpoModule('ExpoApplication', require('./modules/expo-application').application);
+  installExpoModule(
+    'ExpoTrackingTransparency',
+    require('./modules/expo-tracking-transparency').trackingTransparency,
+  );
+  installExpoModule('ExpoWebBrowser', require('./modules/expo-web-browser').webBrowser);
+  installExpoModule('FileSystem', require('./modules/expo-file-system').fileSystem);
+  installExpoModule('ExpoAsset', require('./modules/expo-asset').asset);
+
+  // The app runs as a development client or a release build, never inside Expo Go, and has no
+  // expo-updates (jest-expo stands in for both): expo-asset resolves bundled assets as on a device.
+  leaveOutExpoModule('ExpoGo');
+  leaveOutExpoModule('ExpoUpdates');
+
+  // The app's own iOS module that empties the web views' caches (modules/web-view-cache).
+  installExpoModule('WebViewCache', require('./web-view/web-view-cache-native').webViewCacheNative);
+
+  answerExpoLookups();
 }

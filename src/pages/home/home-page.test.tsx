@@ -3,6 +3,7 @@ import React, { useEffect } from 'react';
 import { Dimensions, Text } from 'react-native';
 
 import type { WebViewPort, WebViewProps } from '../../platform/ports';
+import { AppSafeAreaProvider } from '../../platform/safe-area-provider';
 import { createFakePlatform, flushPromises } from '../../../test/fake-platform';
 import {
   configWith,
@@ -51,7 +52,10 @@ function setUp(
       }}
     />
   );
-  const view = render(options.wrap ? options.wrap(page) : page);
+  // The shell draws every page inside the app's safe-area provider.
+  const view = render(
+    <AppSafeAreaProvider>{options.wrap ? options.wrap(page) : page}</AppSafeAreaProvider>,
+  );
   const web = () => platform.webView.controller;
   return { platform, config, notifications, source, mounts, view, web };
 }

@@ -1,11 +1,10 @@
-import { BackHandler } from 'react-native';
-
+import { deviceEventManager } from '../../../test/native-side/modules/device-event-manager';
 import { appExit } from './app-exit';
 
-afterEach(() => jest.restoreAllMocks());
-
-test('closing the app exits through BackHandler', () => {
-  const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+test('closing the app runs the activity default back through DeviceEventManager', () => {
+  deviceEventManager.reset();
   appExit.close();
-  expect(exit).toHaveBeenCalledTimes(1);
+  expect(deviceEventManager.log.calls).toEqual([
+    { method: 'invokeDefaultBackPressHandler', args: [] },
+  ]);
 });

@@ -1,9 +1,26 @@
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+/* eslint-disable @typescript-eslint/no-require-imports -- each test loads its modules afresh */
+// netinfo's own JavaScript runs here over the stand-in for its native module RNCNetInfo
+// (test/native-side/modules/netinfo.ts): the states below are bodies as the native code sends them.
+import type { NetInfoState } from '@react-native-community/netinfo';
 
-import { connectivity, connectivityResultOf } from './connectivity';
+import { freshModules } from '../../../test/native-side/fresh-modules';
+import { netInfo, VALIDATED_WIFI } from '../../../test/native-side/modules/netinfo';
+import type { ConnectivityPort } from '../ports';
 
 const netState = (type: string, isConnected: boolean | null) =>
   ({ type, isConnected, isInternetReachable: null, details: null }) as unknown as NetInfoState;
+
+// netinfo keeps one state per JavaScript context: each test loads it afresh, as a start would.
+let connectivity: ConnectivityPort;
+let connectivityResultOf: (state: NetInfoState) => string;
+beforeEach(async () => {
+  netInfo.reset();
+  ({ connectivity, connectivityResultOf } = await freshModules(
+    () => require('./connectivity') as typeof import('./connectivity'),
+  ));
+});
+
+const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('connectivity', () => {
   test.each([
@@ -22,19 +39,26 @@ describe('connectivity', () => {
     expect(connectivityResultOf(netState(type, isConnected))).toBe(expected);
   });
 
-  test('check asks netinfo; subscribe maps every change and unsubscribes', async () => {
-    jest.mocked(NetInfo.fetch).mockResolvedValueOnce(netState('cellular', true));
+  test('check reads the native state; subscribe maps every change and unsubscribes', async () => {
+    netInfo.current = {
+      type: 'cellular',
+      isConnected: true,
+      isInternetReachable: true,
+      details: { cellularGeneration: '4g', carrier: 'Operatör', isConnectionExpensive: true },
+    };
     await expect(connectivity.check()).resolves.toBe('mobile');
+    expect(netInfo.log.of('getCurrentState')[0]).toEqual([null]);
 
-    const remove = jest.fn();
-    jest.mocked(NetInfo.addEventListener).mockReturnValueOnce(remove);
     const seen: string[] = [];
     const unsubscribe = connectivity.subscribe((result) => seen.push(result));
-    const listener = jest.mocked(NetInfo.addEventListener).mock.calls.at(-1)![0];
-    listener(netState('wifi', true));
-    listener(netState('none', false));
+    netInfo.change(VALIDATED_WIFI);
+    netInfo.change({ type: 'none', isConnected: false, isInternetReachable: false, details: {} });
     unsubscribe();
-    expect(seen).toEqual(['wifi', 'none']);
-    expect(remove).toHaveBeenCalled();
+    netInfo.change(VALIDATED_WIFI);
+    await settle();
+    // A new subscriber is handed the latest state the library holds, then every change. When a
+    // change also changes reachability, netinfo first hands the previous state with the new
+    // reachability (a second "wifi"), then the new state.
+    expect(seen).toEqual(['mobile', 'wifi', 'wifi', 'none']);
   });
 });

@@ -1,51 +1,67 @@
-import { Linking } from 'react-native';
-
-import { incomingUrls } from './incoming-urls';
-
-afterEach(() => jest.restoreAllMocks());
+/* eslint-disable @typescript-eslint/no-require-imports -- each test loads its modules afresh */
+// React Native's Linking.js runs here over the stand-ins for IntentAndroid and LinkingManager
+// (test/native-side/modules/linking.ts); links that arrive while the app runs are the native "url"
+// event.
+import { deviceEventManager } from '../../../test/native-side/modules/device-event-manager';
+import { intentAndroid, linkingManager } from '../../../test/native-side/modules/linking';
+import { freshModules } from '../../../test/native-side/fresh-modules';
+import { emitNativeEvent } from '../../../test/native-side/native-modules';
+import type { IncomingUrlsPort } from '../ports';
 
 const LINK = 'https://www.news.example/gundem/haber-1';
 
-describe('incomingUrls', () => {
-  // Android IntentModule.getInitialURL resolves `uri.toString()` or null; iOS
-  // RCTLinkingManager getInitialURL resolves RCTNullIfNil(initialURL.absoluteString). The jest
-  // mock resolves undefined instead of null; both mean no launching address.
+// Linking.js picks its native event module when it loads, by platform: each test loads it afresh
+// as the platform it plays.
+let incomingUrls: IncomingUrlsPort;
+async function load(os: 'android' | 'ios'): Promise<void> {
+  intentAndroid.reset();
+  linkingManager.reset();
+  ({ incomingUrls } = await freshModules(
+    () => require('./incoming-urls') as typeof import('./incoming-urls'),
+    os,
+  ));
+}
+
+describe.each([
+  ['android', intentAndroid],
+  ['ios', linkingManager],
+] as const)('incomingUrls on %s', (os, module) => {
+  beforeEach(() => load(os));
+
+  // Android answers the launch intent's `uri.toString()` or null; iOS the launch options' URL or
+  // web-browsing activity, RCTNullIfNil'd.
   test.each([
     [LINK, LINK],
     [null, null],
-    [undefined, null],
     ['', null],
   ])('the launching address %p is %p', async (answer, expected) => {
-    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(answer as string | null);
+    module.initialUrl = { resolve: answer };
     await expect(incomingUrls.getInitialUrl()).resolves.toBe(expected);
+    expect(module.log.of('getInitialURL')).toEqual([[]]);
   });
+});
 
-  test('a failure to tell the launching address is passed on', async () => {
-    // Android IntentModule.getInitialURL rejects with "Could not get the initial URL : …".
-    jest
-      .spyOn(Linking, 'getInitialURL')
-      .mockRejectedValue(new Error('Could not get the initial URL : x'));
-    await expect(incomingUrls.getInitialUrl()).rejects.toThrow('Could not get the initial URL');
-  });
+test('a failure to tell the launching address is passed on', async () => {
+  await load('android');
+  // IntentModule.getInitialURL's catch: a JSApplicationIllegalArgumentException.
+  intentAndroid.initialUrl = {
+    reject: { code: 'EUNSPECIFIED', message: 'Could not get the initial URL : x' },
+  };
+  await expect(incomingUrls.getInitialUrl()).rejects.toThrow('Could not get the initial URL');
+});
 
-  test('url events reach the handler with their address; malformed ones do not', () => {
-    const remove = jest.fn();
-    const add = jest
-      .spyOn(Linking, 'addEventListener')
-      .mockReturnValue({ remove } as unknown as ReturnType<typeof Linking.addEventListener>);
-    const seen: string[] = [];
-    const unsubscribe = incomingUrls.subscribe((url) => seen.push(url));
-    expect(add.mock.calls[0]![0]).toBe('url');
-    const listener = add.mock.calls[0]![1] as (event: unknown) => void;
-    // The body of DeviceEventManagerModule.emitNewIntentReceived (Android) and of
-    // RCTLinkingManager handleOpenURLNotification (iOS): {url: <the address as text>}.
-    listener({ url: LINK });
-    listener({ url: '' });
-    listener({ url: 42 });
-    listener(null);
-    listener({});
-    unsubscribe();
-    expect(seen).toEqual([LINK]);
-    expect(remove).toHaveBeenCalledTimes(1);
-  });
+test('url events reach the handler with their address; malformed ones do not', async () => {
+  await load('ios');
+  const seen: string[] = [];
+  const unsubscribe = incomingUrls.subscribe((url) => seen.push(url));
+  // iOS observes links only while JS listens; Android sends its new intents regardless.
+  expect(linkingManager.listeners).toBe(1);
+  deviceEventManager.newIntent(LINK);
+  linkingManager.openWhileRunning(`${LINK}?ios`);
+  // No native side sends these; the adapter takes only a non-empty text.
+  for (const body of [{ url: '' }, { url: 42 }, null, {}]) emitNativeEvent('url', body);
+  unsubscribe();
+  expect(linkingManager.listeners).toBe(0);
+  deviceEventManager.newIntent(LINK);
+  expect(seen).toEqual([LINK, `${LINK}?ios`]);
 });

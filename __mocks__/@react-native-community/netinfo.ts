@@ -1,1 +1,0 @@
-module.exports = jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock');
