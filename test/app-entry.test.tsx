@@ -8,11 +8,25 @@ type Entry = () => React.ReactElement<RootProps>;
 
 /** Loads the entry file afresh on `os`, giving the root component and the mocked start-up. */
 function loadEntry(os: OperatingSystem, startAtLoad = false, inFront = true) {
+  return loadEntryWith(
+    (platform) => {
+      platform.lifecycle.inFront = inFront;
+    },
+    os,
+    startAtLoad,
+  );
+}
+
+function loadEntryWith(
+  prepare: (platform: ReturnType<typeof createFakePlatform>) => void,
+  os: OperatingSystem = 'android',
+  startAtLoad = false,
+) {
   let entry: Entry | null = null;
   const rootShownAgain = jest.fn();
   const main = jest.fn(async () => ({ rootShownAgain }));
   const platform = createFakePlatform(os);
-  platform.lifecycle.inFront = inFront;
+  prepare(platform);
   jest.isolateModules(() => {
     jest.doMock('expo', () => ({
       registerRootComponent: (component: Entry) => {
@@ -84,4 +98,17 @@ test('started at load, the start-up runs once, however often the root is shown',
   root.props.onShown?.();
   expect(main).toHaveBeenCalledTimes(1);
   expect(main).toHaveBeenCalledWith(platform, root.props.host);
+});
+
+test('a push library that cannot be reached as the bundle loads leaves the entry loading; the failure is logged', () => {
+  const { App, main, platform } = loadEntryWith((fake) => {
+    fake.messaging.setBackgroundMessageHandler = () => {
+      throw new Error("No Firebase App '[DEFAULT]' has been created");
+    };
+  });
+  expect(platform.log.lines).toContainEqual(
+    expect.stringContaining('[messaging] background handler not set: Error: No Firebase App'),
+  );
+  App().props.onShown?.();
+  expect(main).toHaveBeenCalledTimes(1);
 });

@@ -33,7 +33,13 @@ export class AppEntry {
    * listening for taps, which can come as a task that only loads the bundle).
    */
   bundleLoaded(options: { startAtLoad: boolean }): void {
-    this.platform.messaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+    try {
+      this.platform.messaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+    } catch (error) {
+      // A build without Firebase's files has no default app: the entry must still load, and the
+      // start-up then ends at its Firebase step, as it would for any failure there.
+      this.platform.log.log(`[messaging] background handler not set: ${String(error)}`);
+    }
     if (options.startAtLoad) this.start();
   }
 
