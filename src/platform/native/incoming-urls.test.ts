@@ -61,7 +61,21 @@ test('url events reach the handler with their address; malformed ones do not', a
   // No native side sends these; the adapter takes only a non-empty text.
   for (const body of [{ url: '' }, { url: 42 }, null, {}]) emitNativeEvent('url', body);
   unsubscribe();
-  expect(linkingManager.listeners).toBe(0);
-  deviceEventManager.newIntent(LINK);
+  deviceEventManager.newIntent(`${LINK}?later`);
   expect(seen).toEqual([LINK, `${LINK}?ios`]);
 });
+
+// The app subscribes late in its start-up (after the tracking prompt); iOS drops links while no
+// JavaScript listens.
+test.each(['android', 'ios'] as const)(
+  'on %s a link that opens the app before the app subscribes waits for it',
+  async (os) => {
+    await load(os);
+    expect(os === 'android' || linkingManager.listeners === 1).toBe(true);
+    if (os === 'ios') linkingManager.openWhileRunning(LINK);
+    else deviceEventManager.newIntent(LINK);
+    const seen: string[] = [];
+    incomingUrls.subscribe((url) => seen.push(url));
+    expect(seen).toEqual([LINK]);
+  },
+);
