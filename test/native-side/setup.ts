@@ -37,3 +37,7 @@ jest.mock('react-native-webview', () => {
   const { webViewModule } = require('./web-view/native-web-view');
   installNativeModule('RNCWebViewModule', webViewModule);
 }
+
+// Expo's fetch, the global fetch of the app on devices, over its native module's stand-in. Put in
+// place before anything loads expo/fetch, whose FetchResponse extends the module's NativeResponse.
+require('./fetch/expo-fetch-module').installExpoFetchModule();
