@@ -68,7 +68,7 @@ function headLines(answer: WireAnswer, body: Uint8Array): [string, string][] {
   const framed = ['content-length', 'transfer-encoding'].some((name) => headerValue(lines, name));
   // 204 and 304 answers carry no body and no framing.
   const bodiless = answer.status === 204 || answer.status === 304;
-  if (!framed && !bodiless) {
+  if (!framed && !bodiless && !answer.untilClose) {
     lines.push(
       answer.chunked ? ['Transfer-Encoding', 'chunked'] : ['Content-Length', String(body.length)],
     );

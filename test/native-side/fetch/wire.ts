@@ -34,6 +34,8 @@ export interface WireAnswer {
   body?: Uint8Array | string;
   /** Sent with Transfer-Encoding: chunked, in HTTP chunks of this many bytes. */
   chunked?: number;
+  /** Sent without Content-Length or chunks, ended by closing the connection (PHP's -S server). */
+  untilClose?: boolean;
   /** The server sends only this many body bytes, then closes the connection. */
   cutAfter?: number;
   /** The server sends the head and the first body byte, then the rest once this settles. */
