@@ -40,4 +40,4 @@ jest.mock('react-native-webview', () => {
 
 // Expo's fetch, the global fetch of the app on devices, over its native module's stand-in. Put in
 // place before anything loads expo/fetch, whose FetchResponse extends the module's NativeResponse.
-require('./fetch/expo-fetch-module').installExpoFetchModule();
+require('./fetch/native-fetch-module').installExpoFetchModule();

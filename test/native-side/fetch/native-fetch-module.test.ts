@@ -6,7 +6,7 @@ import { fetch } from 'expo/fetch';
 
 import { fixtures } from '../fixtures/expo-fetch';
 import type { FetchStep, FetchWireResponse, Fixture } from '../fixtures/format';
-import { expoFetchNative as native, type StartedRequest } from './expo-fetch-module';
+import { expoFetchNative as native, type StartedRequest } from './native-fetch-module';
 import { nextTurn } from './response-core';
 import { headerValue, type WireAnswer } from './wire';
 
