@@ -7,7 +7,7 @@ import { Deferred } from '../../test/fake-platform';
 import {
   expoFetchNative as native,
   type FetchPlatform,
-} from '../../test/native-side/fetch/expo-fetch-module';
+} from '../../test/native-side/fetch/native-fetch-module';
 import type { WireAnswer } from '../../test/native-side/fetch/wire';
 import {
   EnvironmentSettings,
