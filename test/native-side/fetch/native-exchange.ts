@@ -228,7 +228,8 @@ export class NativeExchange {
     while (offset < arrived.length) {
       let size = arrived.length - offset;
       if (this.stack.readBytes !== null) size = Math.min(size, this.stack.readBytes);
-      if (chunked) size = Math.min(size, chunked - inChunk);
+      // Okio never reads past the current HTTP chunk; URLSession strips the framing.
+      if (chunked && this.stack.readBytes !== null) size = Math.min(size, chunked - inChunk);
       const data = arrived.slice(offset, offset + size);
       offset += size;
       inChunk = chunked ? (inChunk + size) % chunked : 0;
