@@ -256,6 +256,15 @@ describe('readConfigDocument', () => {
     ]);
   });
 
+  test('numbers inside a wrong value keep their own text', () => {
+    const { problems } = readConfigDocument(
+      '{"mobileSettings":{"disableClasses":{"n":12.0,"big":9007199254740993,"e":1e3}}}',
+    );
+    expect(problems.map((problem) => problem.message)).toEqual([
+      'mobileSettings.disableClasses: expected an array, got an object {"n":12.0,"big":9007199254740993,"e":1e3}',
+    ]);
+  });
+
   test.each(['[]', 'null', '"x"'])('a document that is no object (%s) is one problem', (text) => {
     expect(readConfigDocument(text).problems).toHaveLength(1);
   });
