@@ -270,6 +270,17 @@ describe('checkBackend', () => {
     expect(check.gates[0]?.installed).toBe(1n);
   });
 
+  test('a key or token with a letter outside ASCII, which Android refuses to send', async () => {
+    server.answer = json(JSON.stringify(SETTINGS));
+    const check = await checkBackend(
+      options({ envText: options().envText.replace('API_TOKEN=tok', 'API_TOKEN=tökén') }),
+    );
+    expect(texts(check)).toEqual([
+      'API_TOKEN holds "ö", which Android\'s HTTP stack refuses in a header: on Android the app sends no request at all',
+    ]);
+    expect(check.exitCode).toBe(1);
+  });
+
   test('registers a device only when asked to, with the token given', async () => {
     server.answer = json(JSON.stringify(SETTINGS));
     await checkBackend(options());

@@ -192,6 +192,18 @@ export async function checkBackend(options: BackendCheckOptions): Promise<Backen
   } catch (error) {
     return ignored(`the app sends no settings request: ${message(error)}`);
   }
+  for (const key of ['API_KEY', 'API_TOKEN']) {
+    // OkHttp takes only tab and visible ASCII in a header value (Headers.Builder.checkValue).
+    const refused = [...(settings.lookup(key) ?? '')].find(
+      (c) => c !== '\t' && (c < ' ' || c > '~'),
+    );
+    if (refused !== undefined) {
+      problems.push({
+        fails: true,
+        text: `${key} holds ${JSON.stringify(refused)}, which Android's HTTP stack refuses in a header: on Android the app sends no request at all`,
+      });
+    }
+  }
   const settingsUrl = `${settings.lookup('API_URL_MOBILE_SETTINGS')}${SETTINGS_PATH}`;
   if (settings.lookup('HOST_URL') !== undefined) {
     lines.push(`POST ${settingsUrl} (domain=${settings.lookup('HOST_URL')})`);
