@@ -126,7 +126,9 @@ export class HomePageState {
     this.platform = platform;
     const registry = options.registry ?? processRegistry;
     const settings = options.settings ?? environmentSettings;
-    this.createHttpService = options.createHttpService ?? (() => new HttpService({ settings }));
+    this.createHttpService =
+      options.createHttpService ??
+      (() => new HttpService({ settings, log: (line) => platform.log.log(line) }));
     this.onUnwaitedError = options.onUnwaitedError ?? (() => undefined);
 
     this._isLoading = true;
