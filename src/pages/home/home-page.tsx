@@ -12,6 +12,7 @@ import { HomePageState, type HomePageStateOptions } from './home-page-state';
 import { NoConnectionScreen } from './no-connection-screen';
 import { NotificationProgress } from './notification-progress';
 import { SiteUnreachableScreen } from './site-unreachable-screen';
+import { PROGRESS_LABEL } from '../../components/progress-label';
 
 export interface HomePageProps {
   startUrl: string;
@@ -94,7 +95,11 @@ export function HomePage(props: HomePageProps): React.JSX.Element {
 
       {screen === 'main' && state.body === 'progress' && (
         <View style={styles.cover}>
-          <ActivityIndicator testID="main-progress" size="large" />
+          <ActivityIndicator
+            accessibilityLabel={PROGRESS_LABEL}
+            testID="main-progress"
+            size="large"
+          />
         </View>
       )}
 
