@@ -94,3 +94,9 @@ test.each([
   await reach();
   expect(await audit()).toEqual([]);
 });
+
+test("the site's frame is named by the app's title", async () => {
+  session = await PreviewSession.start(browser());
+  await session.openToSite();
+  expect(await session.page.locator(WEB_VIEW_FRAME).getAttribute('title')).toBe('Haber Demo');
+});

@@ -335,6 +335,6 @@ main{padding:8px 16px}
 .reklam-alanı{background:#fff3cd;border:2px dashed #b58900;padding:18px;text-align:center;font-family:sans-serif;margin:12px 0}
 .kutu{background:#dff5e1;border:2px solid #2a8;padding:18px;text-align:center;font-family:sans-serif;margin:12px 0}
 .filler{color:#555}
-footer{padding:16px;color:#777;font-family:sans-serif;font-size:13px}
+footer{padding:16px;color:#666;font-family:sans-serif;font-size:13px}
 img{display:block;max-width:100%;background:#ddd;margin:8px 0}
 `;

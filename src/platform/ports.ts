@@ -441,6 +441,8 @@ export interface WebViewControllerPort {
 export interface WebViewProps {
   controller: WebViewControllerPort;
   testID?: string;
+  /** What screen readers call the web view: the app's title. */
+  label?: string;
 }
 
 export interface WebViewPort {

@@ -83,6 +83,8 @@ export class HomePageState {
   readonly _appName: string;
   readonly _rateAppNewsCount: bigint;
   readonly _phoneNumber: string;
+  /** The app's title (`TITLE`), which names the web view for screen readers. */
+  readonly title: string;
   readonly _hiddenSelectors: string[];
   readonly _visitedUrls: string[];
   readonly _inAppReview: ReviewPort;
@@ -150,6 +152,7 @@ export class HomePageState {
     this._appName = settings.require('APP_NAME');
     this._rateAppNewsCount = parseIntegerText(settings.lookup('RATE_APP_NEWS_COUNT') ?? '6');
     this._phoneNumber = settings.require('PHONE_NUMBER');
+    this.title = settings.lookup('TITLE') ?? '';
 
     this._hiddenSelectors = [];
     this._visitedUrls = [];

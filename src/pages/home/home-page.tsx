@@ -71,7 +71,13 @@ export function HomePage(props: HomePageProps): React.JSX.Element {
     <View style={styles.fill}>
       <View testID="web-view" style={styles.fill}>
         <SafeAreaView style={styles.fill} edges={['top', 'right', 'bottom', 'left']}>
-          {initialised && <WebView key={state._webViewKey} controller={state._webViewController} />}
+          {initialised && (
+            <WebView
+              key={state._webViewKey}
+              controller={state._webViewController}
+              label={state.title}
+            />
+          )}
         </SafeAreaView>
       </View>
 

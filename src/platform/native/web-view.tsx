@@ -13,7 +13,7 @@ const WebViewWithRef = RNWebView as unknown as React.ComponentType<
 
 const renderNothing = () => <View />;
 
-function NativeWebView({ controller, testID }: WebViewProps): React.JSX.Element {
+function NativeWebView({ controller, testID, label }: WebViewProps): React.JSX.Element {
   if (!(controller instanceof NativeWebViewController)) {
     throw new TypeError('The native web view draws only its own controllers');
   }
@@ -32,6 +32,7 @@ function NativeWebView({ controller, testID }: WebViewProps): React.JSX.Element 
       key={state.generation}
       ref={setHandle}
       testID={testID}
+      accessibilityLabel={label}
       style={styles.fill}
       source={state.source ?? undefined}
       javaScriptEnabled={state.javaScriptEnabled}

@@ -86,7 +86,6 @@ export class IframeWebViewController implements WebViewControllerPort {
     this.log = options.log ?? ((line) => console.info(line));
     this.addresses = options.addresses ?? PreviewAddressMap.fromDocument(this.doc);
     this.frame = this.doc.createElement('iframe');
-    this.frame.title = 'web view';
     this.frame.setAttribute(WEB_VIEW_FRAME_ATTRIBUTE, '');
     Object.assign(this.frame.style, {
       border: '0',
@@ -98,6 +97,11 @@ export class IframeWebViewController implements WebViewControllerPort {
   }
 
   // --- drawing ---------------------------------------------------------------------------
+
+  /** What screen readers call the frame. */
+  setLabel(label: string): void {
+    this.frame.title = label;
+  }
 
   /** Puts the frame on the page; loads queued before this start now. */
   attach(container: HTMLElement): void {
