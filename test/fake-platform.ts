@@ -20,6 +20,7 @@ import type {
   LocalNotification,
   LocalNotificationSettings,
   LocalNotificationsPort,
+  LogLevel,
   LogPort,
   NotificationChannel,
   OpenUrlPort,
@@ -80,8 +81,15 @@ export class FakeIdentity implements PlatformIdentityPort {
 
 export class FakeLog implements LogPort {
   readonly lines: string[] = [];
-  log(line: string): void {
+  /** The level of each line, in the same order. */
+  readonly levels: LogLevel[] = [];
+  log(line: string, level: LogLevel = 'info'): void {
     this.lines.push(line);
+    this.levels.push(level);
+  }
+  /** The lines written at `level`. */
+  at(level: LogLevel): string[] {
+    return this.lines.filter((_, i) => this.levels[i] === level);
   }
 }
 

@@ -15,10 +15,13 @@ export interface PlatformIdentityPort {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Application log (plain lines, no levels)
+// Application log: lines, each at a level (what the platform's log shows it under)
+
+export type LogLevel = 'info' | 'warn' | 'error';
 
 export interface LogPort {
-  log(line: string): void;
+  /** Writes `line` as it stands; the level (default info) goes to the platform's log level. */
+  log(line: string, level?: LogLevel): void;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -8,6 +8,8 @@ import {
 } from './bounded-body';
 import { encodeFormField } from './form-encoding';
 import { readResponseText } from './response-text';
+import { describeError } from '../core/logger';
+import { fieldErrors } from './field-errors';
 import {
   type AnswerSeen,
   type SettingsFailure,
@@ -57,6 +59,11 @@ export class RequestTimeoutError extends Error {
 
 type HeaderList = [name: string, value: string][];
 
+/** A failure of the backend's answer itself (not of the network), worth the publisher's knowing. */
+function isUnusableAnswer(failure: SettingsFailure): boolean {
+  return !['no-domain', 'no-answer', 'time-out'].includes(failure.reason);
+}
+
 /** The value sent in the APIKEY header: the setting, or the four letters "null" when absent. */
 function apiKeyText(settings: EnvironmentSettings): string {
   return settings.lookup('API_KEY') ?? 'null';
@@ -98,6 +105,13 @@ export class HttpService {
     const outcome = await this.requestSettings();
     if (outcome.kind === 'settings') return outcome.config;
     settingsFailureLines(outcome.failure).forEach((line) => this.log(line));
+    if (isUnusableAnswer(outcome.failure)) {
+      fieldErrors.report(
+        'settings-answer',
+        settingsFailureLines(outcome.failure)[0] ?? outcome.failure.reason,
+        this.settingsBase + SETTINGS_PATH,
+      );
+    }
     return null;
   }
 
@@ -211,11 +225,15 @@ export class HttpService {
           credentials: 'omit',
         });
         await readBoundedBody(response, MAX_ANSWER_BYTES);
-        if (response.status !== 200) this.log(`[registration] status ${response.status}`);
+        if (response.status !== 200) {
+          this.log(`[registration] status ${response.status}`);
+          fieldErrors.report('registration', `status ${response.status}`, url.href);
+        }
       });
     } catch (error) {
       // The next start of the application registers again.
       this.log(`[registration] failed: ${error instanceof Error ? error.message : String(error)}`);
+      fieldErrors.report('registration', describeError(error), this.registrationBase);
     }
   }
 
