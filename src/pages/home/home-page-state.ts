@@ -26,6 +26,7 @@ import { MainScreenActions } from './main-screen-actions';
 import { MainScreenSettings } from './main-screen-settings';
 import { NotificationHandOver } from './notification-hand-over';
 import { RatingPrompt } from './rating-prompt';
+import { parseShareMode, type ShareMode } from './share-content';
 import { parseSearchUrl, SiteSearch } from './site-search';
 import type { ReloadBackOffOptions } from './reload-back-off';
 import { WebViewSetUp, type WebViewSetUpOptions } from './web-view-set-up';
@@ -81,6 +82,8 @@ export class HomePageState {
   readonly _mainUrl: string;
   readonly _lastUrl: string;
   readonly _appName: string;
+  /** `SHARE`: what the share button shares. */
+  readonly shareMode: ShareMode;
   readonly _rateAppNewsCount: bigint;
   readonly _phoneNumber: string;
   readonly _hiddenSelectors: string[];
@@ -146,6 +149,7 @@ export class HomePageState {
     this._mainUrl = settings.require('MAIN_URL');
     this._lastUrl = settings.require('LAST_URL');
     this._appName = settings.require('APP_NAME');
+    this.shareMode = parseShareMode(settings.lookup('SHARE'));
     this._rateAppNewsCount = parseIntegerText(settings.lookup('RATE_APP_NEWS_COUNT') ?? '6');
     this._phoneNumber = settings.require('PHONE_NUMBER');
 
