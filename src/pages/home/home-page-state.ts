@@ -25,6 +25,7 @@ import { LinkPolicy, parseOtherSites } from './link-policy';
 import { MainScreenActions } from './main-screen-actions';
 import { MainScreenSettings } from './main-screen-settings';
 import { NotificationHandOver } from './notification-hand-over';
+import { parsePullToRefresh, PullToRefresh } from './pull-to-refresh';
 import { RatingPrompt } from './rating-prompt';
 import { parseShareMode, type ShareMode } from './share-content';
 import { parseSearchUrl, SiteSearch } from './site-search';
@@ -112,6 +113,7 @@ export class HomePageState {
   readonly rating: RatingPrompt;
   readonly links: LinkHandling;
   readonly search: SiteSearch;
+  readonly pull: PullToRefresh;
 
   readonly platform: Platform;
   readonly createHttpService: () => SettingsSource;
@@ -172,6 +174,9 @@ export class HomePageState {
       }),
     );
     this.search = new SiteSearch({ searchUrl: parseSearchUrl(settings.lookup('SEARCH_URL')) });
+    this.pull = new PullToRefresh(this, {
+      enabled: parsePullToRefresh(settings.lookup('PULL_TO_REFRESH')),
+    });
     this.connectivity = new ConnectivityCheck(this);
     this.settingsRequests = new MainScreenSettings(this, {
       waitMs: options.settingsWaitMs,
