@@ -20,7 +20,7 @@ export const PULL_LIMITS = {
 /** How long the indicator spins after a pull when no new page replaces the one it is in. */
 export const REFRESHING_SHOWN_MS = 5000;
 
-/** What the page tells about a touch as it begins. */
+/** What the page tells about a touch as it begins; about dialogs, once it turns out a pull. */
 export interface PullStartFacts {
   fingers: number;
   /** The page itself is not at its top (or is zoomed in and moved down). */
@@ -302,9 +302,11 @@ export function buildPullGestureScript(secret: string): string {
     g = null;
     if (fingers !== 1 || prevented || pageScrolled()) return;
     var facts = decide.scrollFacts(target && target.nodeType === 1 ? target : null, styleOf);
-    var why = decide.refusal({ fingers: fingers, prevented: prevented, pageScrolled: false,
-      innerScrolled: facts.innerScrolled, horizontal: facts.horizontal, dialog: dialogOpen() });
-    if (why === '') g = { x: x, y: y, dir: 'pending', offset: 0, scrollers: facts.scrollers };
+    var start = { fingers: fingers, prevented: prevented, pageScrolled: false,
+      innerScrolled: facts.innerScrolled, horizontal: facts.horizontal, dialog: false };
+    if (decide.refusal(start) === '') {
+      g = { x: x, y: y, dir: 'pending', offset: 0, scrollers: facts.scrollers, start: start };
+    }
   }
   function cancel() {
     var was = g;
@@ -319,6 +321,9 @@ export function buildPullGestureScript(secret: string): string {
       g.dir = decide.direction(x - g.x, y - g.y);
       if (g.dir === 'off') { g = null; return; }
       if (g.dir === 'pending') return;
+      // Looking for dialogs reads the whole document: only once a gesture turns out a pull.
+      g.start.dialog = dialogOpen();
+      if (decide.refusal(g.start) !== '') { g = null; return; }
     }
     g.offset = decide.offset(y - g.y);
     show(g.offset);
