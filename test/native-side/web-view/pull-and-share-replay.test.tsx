@@ -284,6 +284,20 @@ describe('SHARE=page shares the page the native view reports', () => {
     home.state.dispose();
   });
 
+  test('android: a page without a title, for which the engine reports its address, shares APP_NAME as the subject', async () => {
+    const home = await homeOn('android', ['SHARE=page']);
+    // The first load as the fixture has it, but of a page that sets no <title>.
+    const untitled = JSON.parse(
+      JSON.stringify(fixture('android/first-load/js-source').steps),
+      (key, value: unknown) => (key === 'title' ? 'https://haber.example' : value),
+    ) as WebViewStep[];
+    await home.play(untitled);
+    await wait(40);
+    await home.state.actions.share(800);
+    expect(home.fake.share.requests.map((r) => [r.text, r.subject])).toEqual([[HOME, 'Haber']]);
+    home.state.dispose();
+  });
+
   test('ios: after a failed link the article still shown is shared', async () => {
     const home = await homeOn('ios', ['SHARE=page']);
     await home.toArticle();
