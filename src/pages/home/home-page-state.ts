@@ -25,7 +25,9 @@ import { LinkPolicy, parseOtherSites } from './link-policy';
 import { MainScreenActions } from './main-screen-actions';
 import { MainScreenSettings } from './main-screen-settings';
 import { NotificationHandOver } from './notification-hand-over';
+import { parsePullToRefresh, PullToRefresh } from './pull-to-refresh';
 import { RatingPrompt } from './rating-prompt';
+import { parseShareMode, type ShareMode } from './share-content';
 import { parseSearchUrl, SiteSearch } from './site-search';
 import type { ReloadBackOffOptions } from './reload-back-off';
 import { WebViewSetUp, type WebViewSetUpOptions } from './web-view-set-up';
@@ -81,6 +83,8 @@ export class HomePageState {
   readonly _mainUrl: string;
   readonly _lastUrl: string;
   readonly _appName: string;
+  /** `SHARE`: what the share button shares. */
+  readonly shareMode: ShareMode;
   readonly _rateAppNewsCount: bigint;
   readonly _phoneNumber: string;
   /** The app's title (`TITLE`), which names the web view for screen readers. */
@@ -111,6 +115,7 @@ export class HomePageState {
   readonly rating: RatingPrompt;
   readonly links: LinkHandling;
   readonly search: SiteSearch;
+  readonly pull: PullToRefresh;
 
   readonly platform: Platform;
   readonly createHttpService: () => SettingsSource;
@@ -150,6 +155,7 @@ export class HomePageState {
     this._mainUrl = settings.require('MAIN_URL');
     this._lastUrl = settings.require('LAST_URL');
     this._appName = settings.require('APP_NAME');
+    this.shareMode = parseShareMode(settings.lookup('SHARE'));
     this._rateAppNewsCount = parseIntegerText(settings.lookup('RATE_APP_NEWS_COUNT') ?? '6');
     this._phoneNumber = settings.require('PHONE_NUMBER');
     this.title = settings.lookup('TITLE') ?? '';
@@ -173,6 +179,9 @@ export class HomePageState {
       }),
     );
     this.search = new SiteSearch({ searchUrl: parseSearchUrl(settings.lookup('SEARCH_URL')) });
+    this.pull = new PullToRefresh(this, {
+      enabled: parsePullToRefresh(settings.lookup('PULL_TO_REFRESH')),
+    });
     this.connectivity = new ConnectivityCheck(this);
     this.settingsRequests = new MainScreenSettings(this, {
       waitMs: options.settingsWaitMs,

@@ -45,6 +45,8 @@ function NativeWebView({ controller, testID, label }: WebViewProps): React.JSX.E
       onOpenWindow={(event) => controller.handleOpenWindow(event.nativeEvent)}
       onMessage={(event) => controller.handleMessage(event.nativeEvent)}
       injectedJavaScriptBeforeContentLoaded={state.documentStartScript}
+      // iOS's refresh control; Android's view ignores the prop, the page's gesture serves there.
+      pullToRefreshEnabled={state.pullToRefreshEnabled}
       allowsFullscreenVideo
       allowsInlineMediaPlayback
       renderLoading={renderNothing}

@@ -3,6 +3,7 @@
 import {
   assertAbsoluteUrl,
   InvalidUrlError,
+  type ShownPage,
   WEB_VIEW_FRAME_ATTRIBUTE,
   type WebViewControllerPort,
   type WebViewLoadFailure,
@@ -176,6 +177,13 @@ export class IframeWebViewController implements WebViewControllerPort {
     return this.lastUrl === null ? null : this.real(this.lastUrl);
   }
 
+  async shownPage(): Promise<ShownPage | null> {
+    const page = this.readablePage();
+    if (!page || page.URL === 'about:blank' || page !== this.startedDocument) return null;
+    const title = page.title.trim();
+    return { url: this.real(page.location.href), title: title === '' ? null : title };
+  }
+
   async canGoBack(): Promise<boolean> {
     return this.history.canGoBack;
   }
@@ -209,6 +217,11 @@ export class IframeWebViewController implements WebViewControllerPort {
   async scrollTo(x: number, y: number): Promise<void> {
     this.frame.contentWindow?.scrollTo(x, y);
   }
+
+  /** A frame has no refresh gesture of its own: the page's document-start script brings one. */
+  readonly hasOwnPullToRefresh = false;
+
+  async setOwnPullToRefresh(): Promise<void> {}
 
   // --- following the frame -----------------------------------------------------------------
 
