@@ -1,6 +1,7 @@
 import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { useButtonLabelColour } from './button-colour';
 import { SCREEN_BACKGROUND, SCREEN_TEXT } from './screen-colours';
 
 export interface DialogProps {
@@ -81,6 +82,7 @@ export function DialogButton({
   label: string;
   onPress: () => void;
 }): React.JSX.Element {
+  const colour = useButtonLabelColour();
   return (
     <Pressable
       accessibilityRole="button"
@@ -88,7 +90,7 @@ export function DialogButton({
       style={styles.button}
       onPress={onPress}
     >
-      <Text style={styles.buttonText}>{label}</Text>
+      <Text style={[styles.buttonText, { color: colour }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -114,7 +116,7 @@ const styles = StyleSheet.create({
   endRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24 },
   spreadRow: { flexDirection: 'row', justifyContent: 'space-evenly' },
   button: { paddingVertical: 10, paddingHorizontal: 12 },
-  buttonText: { fontSize: 15, color: '#1a73e8', fontWeight: '600' },
+  buttonText: { fontSize: 15, fontWeight: '600' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#bdbdbd', marginVertical: 8 },
 });
 

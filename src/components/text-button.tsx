@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { appTheme } from './theme';
+import { useButtonLabelColour } from './button-colour';
 
 export interface TextButtonProps {
   label: string;
@@ -9,8 +9,9 @@ export interface TextButtonProps {
   testID?: string;
 }
 
-/** A flat button whose label is drawn in the theme's primary colour. */
+/** A flat button whose label is drawn in the backend's button colour (the theme's until then). */
 export function TextButton({ label, onPress, testID }: TextButtonProps): React.JSX.Element {
+  const colour = useButtonLabelColour();
   return (
     <Pressable
       accessibilityRole="button"
@@ -19,12 +20,12 @@ export function TextButton({ label, onPress, testID }: TextButtonProps): React.J
       style={styles.button}
       testID={testID}
     >
-      <Text style={styles.label}>{label}</Text>
+      <Text style={[styles.label, { color: colour }]}>{label}</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   button: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 4 },
-  label: { color: appTheme.primaryCss, fontSize: 16, fontWeight: '500', textAlign: 'center' },
+  label: { fontSize: 16, fontWeight: '500', textAlign: 'center' },
 });

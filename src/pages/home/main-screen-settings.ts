@@ -2,6 +2,7 @@ import { clip } from '../../core/clip';
 import type { HomePageState } from './home-page-state';
 import { readMainScreenSettings } from './read-main-screen-settings';
 import { readStoredSettings, writeStoredSettings } from './stored-settings';
+import { backendButtonColour } from '../../components/button-colour';
 
 /** The longest the main screen shows its progress indicator for its settings request. */
 export const SETTINGS_WAIT_MS = 3000;
@@ -102,7 +103,10 @@ export class MainScreenSettings {
     this.answeredAt = this.now();
     const read = readMainScreenSettings(settings);
     const { background_color, active_color, buton_color } = read.colours;
-    if (background_color !== undefined) home._backgroundColor = background_color;
+    if (background_color !== undefined) {
+      home._backgroundColor = background_color;
+      backendButtonColour.set(background_color);
+    }
     if (active_color !== undefined) home._activeColor = active_color;
     if (buton_color !== undefined) home._buttonColor = buton_color;
     // A colour that is none costs only itself: it stays as it was, and the rest applies.
@@ -128,7 +132,10 @@ export class MainScreenSettings {
     const home = this.home;
     const stored = await readStoredSettings(home.platform.keyValueStore);
     if (!stored || this.answered || home.isDisposed) return;
-    if (stored.backgroundColor !== null) home._backgroundColor = stored.backgroundColor;
+    if (stored.backgroundColor !== null) {
+      home._backgroundColor = stored.backgroundColor;
+      backendButtonColour.set(stored.backgroundColor);
+    }
     if (stored.activeColor !== null) home._activeColor = stored.activeColor;
     if (stored.buttonColor !== null) home._buttonColor = stored.buttonColor;
     if (this.addSelectors(stored.selectors)) home.webView.selectorsChanged();
