@@ -62,7 +62,7 @@ export async function main(
   // so that the request runs alongside the tracking request and the notification set-up. A
   // failure of it still ends the start-up there, and only there.
   const launching = platform.messaging.getInitialMessage();
-  launching.catch(() => undefined);
+  launching.catch(() => undefined); // its failure ends the start-up at step 9, not before
   // Reads and writes wait for the store; a store that cannot open only costs the stored choice.
   startUnwaited(platform.keyValueStore.open(), (error) =>
     platform.log.log(`key-value store not opened: ${String(error)}`),

@@ -15,7 +15,7 @@ export function createCrashReportingHook(platform: Platform): FrameworkErrorHook
   return (details: FrameworkErrorDetails) => {
     const error = asError(details.error);
     const stack = error.stack ?? new Error().stack ?? '';
-    platform.log.log(`${details.reason}: ${error.name}: ${error.message}\n${stack}`);
+    platform.log.log(`${details.reason}: ${error.name}: ${error.message}\n${stack}`, 'error');
     platform.crashReporting
       .recordError({
         error,
@@ -24,6 +24,9 @@ export function createCrashReportingHook(platform: Platform): FrameworkErrorHook
         information: details.information,
         fatal: true,
       })
-      .catch(() => undefined);
+      // Crash reporting itself failed: the log above still has the error.
+      .catch((failure: unknown) =>
+        platform.log.log(`crash report not recorded: ${String(failure)}`, 'warn'),
+      );
   };
 }

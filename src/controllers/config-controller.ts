@@ -1,3 +1,5 @@
+import { clip } from '../core/clip';
+import { Logger } from '../core/logger';
 import { updatePromptDialog, type DialogRequest } from '../core/dialog-request';
 import { delay } from '../core/delay';
 import { ObservableValue } from '../core/observable-value';
@@ -52,8 +54,11 @@ export class ConfigController {
     this.prompt = options.prompt ?? updatePromptDialog;
     this.createConfigSource =
       options.createConfigSource ??
-      ((settings) => new HttpService({ settings, log: (line) => platform.log.log(line) }));
+      ((settings) => new HttpService({ settings, log: (line) => platform.log.log(line, 'warn') }));
+    this.log = new Logger(platform.log, 'version');
   }
+
+  private readonly log: Logger;
 
   /** Registry start hook: the check runs on its own, nobody waits for it. */
   onInit(): void {
@@ -64,8 +69,9 @@ export class ConfigController {
   async getConfig(): Promise<void> {
     try {
       await this.check();
-    } catch {
-      // The version check is best effort; the reader is told nothing.
+    } catch (error) {
+      // The version check is best effort; the reader is told nothing, the log is.
+      this.log.warn('the version check ended early', error);
     }
   }
 
@@ -120,14 +126,16 @@ export class ConfigController {
     const key = identity.isAndroid ? 'PLAY_STORE_URL' : identity.isIOS ? 'APP_STORE_URL' : null;
     if (key === null) return;
     const url = this.settings.lookup(key) ?? '';
-    this.platform.openUrl.openExternal(url).catch(() => undefined);
+    this.platform.openUrl
+      .openExternal(url)
+      .catch((error: unknown) => this.log.warn(`the store page ${clip(url)} did not open`, error));
   }
 
   /** "Bir Daha Gösterme": remembers the announced build, then closes the prompt. */
   dontShowAgain(): void {
     this.platform.keyValueStore
       .setItem(DONT_SHOW_KEY, this.latestVersionNumber.get().toString())
-      .catch(() => undefined);
+      .catch((error: unknown) => this.log.warn('"Bir Daha Gösterme" was not stored', error));
     this.prompt.close();
   }
 

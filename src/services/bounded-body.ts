@@ -68,7 +68,7 @@ export async function readBoundedBody(response: Response, limit: number): Promis
     length += value.length;
     if (length > limit) {
       const error = tooLarge(false);
-      reader.cancel().catch(() => undefined);
+      reader.cancel().catch(() => undefined); // the request is aborted by the caller anyway
       throw error;
     }
     parts.push(value);
@@ -90,7 +90,7 @@ export async function readBodyStart(response: Response, bytes: number): Promise<
       length += value.length;
     }
   } finally {
-    reader.cancel().catch(() => undefined);
+    reader.cancel().catch(() => undefined); // the request is aborted by the caller anyway
   }
   return joined(parts, length).subarray(0, bytes);
 }

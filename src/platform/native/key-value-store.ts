@@ -13,11 +13,11 @@ export const keyValueStore = {
     return opening;
   },
   async getItem(key: string): Promise<string | null> {
-    await keyValueStore.open().catch(() => undefined);
+    await keyValueStore.open().catch(() => undefined); // the read itself then tells
     return AsyncStorage.getItem(key);
   },
   async setItem(key: string, value: string): Promise<void> {
-    await keyValueStore.open().catch(() => undefined);
+    await keyValueStore.open().catch(() => undefined); // the write itself then tells
     await AsyncStorage.setItem(key, value);
   },
 } satisfies KeyValueStore;

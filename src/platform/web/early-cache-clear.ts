@@ -23,7 +23,7 @@ export function beginCacheClear(storage: CacheStorageLike | undefined = globalTh
   if (begun) return;
   begun = takeEarly(EARLY_CACHE_CLEAR)?.then(() => undefined) ?? clearCacheStorage(storage);
   // Its failure is the web view's to report, when its clear is waited for.
-  begun.catch(() => undefined);
+  begun.catch(() => undefined); // reported by the web view that waits for it
 }
 
 /** The clear begun early, for the first web view to wait for; null once taken or never begun. */

@@ -147,7 +147,7 @@ export class PreviewOverlays {
       const copy = this.button('Kopyala', () => {
         void this.doc.defaultView?.navigator.clipboard
           ?.writeText(content.text)
-          .catch(() => undefined);
+          .catch(() => undefined); // a browser that refuses the clipboard: the sheet closes all the same
         close();
       });
       const dismiss = this.button('Kapat', close);
