@@ -183,13 +183,22 @@ describe.each(OSES)('ConfigController.getConfig on %s', (os) => {
       expect(controller.isForceUpdate.get()).toBe(forced);
       expect(controller.isIOS.get()).toBe(os === 'ios');
       const installedNumber = BigInt(installed);
-      expect(platform.log.lines).toEqual(
+      expect(platform.log.at('info')).toEqual(
         line === '' ? [] : [`version: 2.3.4 build number: ${installedNumber} ${line}`],
       );
       // Closing the prompt this way stores nothing.
       expect(platform.keyValueStore.items.get(DONT_SHOW_KEY) ?? null).toBe(stored);
     },
   );
+});
+
+test('a check that ends early says why in the log, as a warning', async () => {
+  const made = makeController('ios', configFor('ios', { build: 12n, force: 11n }));
+  made.platform.appInfo.failure = new Error('unavailable');
+  await made.controller.getConfig();
+  expect(made.platform.log.at('warn')).toEqual([
+    '[version] the version check ended early: Error: unavailable',
+  ]);
 });
 
 describe('ConfigController failures end the check silently', () => {
