@@ -89,6 +89,12 @@ export function makeRegistry(platform: FakePlatform, settings: EnvironmentSettin
   return { registry, config, notifications };
 }
 
+/** Every state made here, disposed after each test: none may leave a timer running. */
+const made: HomePageState[] = [];
+afterEach(() => {
+  for (const state of made.splice(0)) state.dispose();
+});
+
 export function makeHome(
   options: { settingsText?: string; initialise?: boolean } & HomePageStateOptions = {},
 ): HomeFixture {
@@ -105,6 +111,7 @@ export function makeHome(
     finishHoldMs: 0,
     ...options,
   });
+  made.push(state);
   let seen = 0;
   state.rebuild.subscribe(() => seen++);
   if (options.initialise !== false) state.initialise();
