@@ -3,7 +3,13 @@ import { chmodSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { findDebianProgram, PHP, ProgramNotFoundError } from './find-debian-program';
+import {
+  CHROMIUM,
+  findDebianProgram,
+  PHP,
+  ProgramNotFoundError,
+  RUBY,
+} from './find-debian-program';
 
 function folderWith(...names: string[]): string {
   const dir = mkdtempSync(path.join(tmpdir(), 'find-program-'));
@@ -30,15 +36,37 @@ test('takes the setting before PATH, and PATH in its order', () => {
 });
 
 test.each([
-  ['the setting names no executable', { PHP: '/no/such/php', PATH: '' }, true, true, /PHP is set/],
-  ['not root', { PATH: '' }, false, true, /No php on PATH/],
-  ['not on Debian', { PATH: '' }, true, false, /No php on PATH/],
-])('%s: fails saying how to get it', (_case, env, isRoot, isDebian, reason) => {
-  const find = () => findDebianProgram(PHP, { env, isRoot, isDebian, run: never });
-  expect(find).toThrow(ProgramNotFoundError);
-  expect(find).toThrow(reason);
-  expect(find).toThrow(/apt-get install -y php-cli/);
-});
+  [
+    'php',
+    PHP,
+    'the setting names no executable',
+    { PHP: '/no/such/php', PATH: '' },
+    true,
+    true,
+    /PHP is set/,
+  ],
+  ['php', PHP, 'not root', { PATH: '' }, false, true, /No php on PATH/],
+  ['ruby', RUBY, 'not on Debian', { PATH: '' }, true, false, /No ruby on PATH/],
+  ['chromium', CHROMIUM, 'not root', { PATH: '' }, false, true, /No Chromium or Chrome on PATH/],
+] as const)(
+  '%s, %s: fails saying how to get it',
+  (_name, program, _case, env, isRoot, isDebian, reason) => {
+    const find = () => findDebianProgram(program, { env, isRoot, isDebian, run: never });
+    expect(find).toThrow(ProgramNotFoundError);
+    expect(find).toThrow(reason);
+    expect(find).toThrow(new RegExp(`apt-get install -y ${program.aptPackage}`));
+  },
+);
+
+test.each([['chromium'], ['chromium-browser'], ['google-chrome']])(
+  'any of the browser names on PATH will do: %s',
+  (name) => {
+    const empty = folderWith();
+    const dir = folderWith(name);
+    const env = { PATH: [empty, dir].join(path.delimiter) };
+    expect(findDebianProgram(CHROMIUM, { env, run: never })).toBe(path.join(dir, name));
+  },
+);
 
 test("as root on Debian, installs Debian's package: apt-get update, then install -y", () => {
   const dir = folderWith();

@@ -1,5 +1,5 @@
-// Finds a program a test needs from the machine: its setting (e.g. PHP=/usr/bin/php), else PATH;
-// as root on Debian without one, installs Debian's package for it.
+// Finds a program the tests need from the machine (Chromium, Ruby, PHP): its setting (e.g.
+// PHP=/usr/bin/php), else PATH; as root on Debian without one, installs Debian's package for it.
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants, existsSync } from 'node:fs';
 import path from 'node:path';
@@ -7,6 +7,10 @@ import path from 'node:path';
 export interface DebianProgram {
   /** The command, e.g. "php". */
   command: string;
+  /** The names looked for on PATH, in this order (default: the command). */
+  names?: readonly string[];
+  /** What the messages call it (default: the command). */
+  title?: string;
   /** The environment variable that names the executable. */
   setting: string;
   /** Debian's package, e.g. "php-cli". */
@@ -18,7 +22,7 @@ export interface DebianProgram {
 export class ProgramNotFoundError extends Error {
   constructor(program: DebianProgram, detail: string) {
     super(
-      `${detail}\n${program.neededBy} needs ${program.command}. Install it (Debian or Ubuntu: ` +
+      `${detail}\n${program.neededBy} needs ${program.title ?? program.command}. Install it (Debian or Ubuntu: ` +
         `\`sudo apt-get install -y ${program.aptPackage}\`; elsewhere from your package manager), ` +
         `put it on PATH or set ${program.setting}=/path/to/${program.command}, and run the tests again.`,
     );
@@ -44,10 +48,13 @@ function isExecutable(file: string): boolean {
   }
 }
 
-function onPath(command: string, searchPath: string | undefined): string | null {
+/** The first of `names` on the search path, directory by directory, or null. */
+export function onPath(names: readonly string[], searchPath: string | undefined): string | null {
   for (const dir of (searchPath ?? '').split(path.delimiter).filter(Boolean)) {
-    const file = path.join(dir, command);
-    if (isExecutable(file)) return file;
+    for (const name of names) {
+      const file = path.join(dir, name);
+      if (isExecutable(file)) return file;
+    }
   }
   return null;
 }
@@ -70,7 +77,9 @@ export function findDebianProgram(
       `${program.setting} is set to ${configured}, which is no executable file.`,
     );
   }
-  const found = onPath(program.command, env['PATH']);
+  const names = program.names ?? [program.command];
+  const title = program.title ?? program.command;
+  const found = onPath(names, env['PATH']);
   if (found) return found;
 
   const isRoot = options.isRoot ?? process.getuid?.() === 0;
@@ -78,17 +87,16 @@ export function findDebianProgram(
   if (!isRoot || !isDebian) {
     throw new ProgramNotFoundError(
       program,
-      `No ${program.command} on PATH and ${program.setting} is not set.`,
+      `No ${title} on PATH and ${program.setting} is not set.`,
     );
   }
   const run = options.run ?? runCommand;
-  log(`No ${program.command} on PATH: installing Debian's ${program.aptPackage}…`);
+  log(`No ${title} on PATH: installing Debian's ${program.aptPackage}…`);
   if (!run('apt-get', ['update']) || !run('apt-get', ['install', '-y', program.aptPackage])) {
     throw new ProgramNotFoundError(program, `Installing Debian's ${program.aptPackage} failed.`);
   }
   const fallback = `/usr/bin/${program.command}`;
-  const installed =
-    onPath(program.command, env['PATH']) ?? (isExecutable(fallback) ? fallback : null);
+  const installed = onPath(names, env['PATH']) ?? (isExecutable(fallback) ? fallback : null);
   if (!installed) {
     throw new ProgramNotFoundError(
       program,
@@ -97,6 +105,24 @@ export function findDebianProgram(
   }
   return installed;
 }
+
+/** Chromium or Chrome for the browser tests and the benchmark. */
+export const CHROMIUM: DebianProgram = {
+  command: 'chromium',
+  names: ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'chrome'],
+  title: 'Chromium or Chrome',
+  setting: 'CHROMIUM',
+  aptPackage: 'chromium',
+  neededBy: 'The browser tests',
+};
+
+/** Ruby for the test that runs the native libraries' install-time Ruby. */
+export const RUBY: DebianProgram = {
+  command: 'ruby',
+  setting: 'RUBY',
+  aptPackage: 'ruby',
+  neededBy: 'The pod install test (test/native/pod-install.test.ts)',
+};
 
 /** PHP for the test that serves the settings answers as a PHP backend does. */
 export const PHP: DebianProgram = {

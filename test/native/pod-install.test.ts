@@ -5,7 +5,7 @@ import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { type GeneratedProject, generateNativeProjects } from '../../scripts/native-projects';
-import { findRuby } from '../../tools/find-ruby';
+import { findDebianProgram, RUBY } from '../../tools/find-debian-program';
 import { FIXTURE, FIXTURE_SETTINGS, ROOT } from '../release/release-checkout';
 import {
   AUTOLINKING_ARGS,
@@ -127,7 +127,7 @@ describe('the generated Podfile', () => {
 
 describe('pod install', () => {
   beforeAll(() => {
-    ruby = findRuby();
+    ruby = findDebianProgram(RUBY);
   }, RUBY_INSTALL_TIME);
 
   test.each(PROJECTS)(
