@@ -67,6 +67,8 @@ module.exports = defineConfig([
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: {
       'import/no-restricted-paths': ['error', { zones: [...layerZones, adapterZone] }],
+      // Type-only circles too are refused, by dependency-cruiser in npm run lint.
+      'import/no-cycle': 'error',
     },
   },
 ]);

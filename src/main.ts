@@ -65,7 +65,7 @@ export async function main(
   launching.catch(() => undefined); // its failure ends the start-up at step 9, not before
   // Reads and writes wait for the store; a store that cannot open only costs the stored choice.
   startUnwaited(platform.keyValueStore.open(), (error) =>
-    platform.log.log(`key-value store not opened: ${String(error)}`),
+    platform.log.log(`key-value store not opened: ${String(error)}`, 'warn'),
   );
   const startUrl = await handleTrackingPermissions(platform, settings);
   void new NotificationService(platform, notificationOptions).initializeNotifications();
@@ -86,7 +86,10 @@ export async function main(
   return {
     rootShownAgain: () =>
       takeLaunchingMessageAgain(platform, notificationOptions).catch((error: unknown) =>
-        platform.log.log(`[push] launching message of a new activity not read: ${String(error)}`),
+        platform.log.log(
+          `[push] launching message of a new activity not read: ${String(error)}`,
+          'warn',
+        ),
       ),
   };
 }

@@ -31,7 +31,7 @@ export class AnalyticsRouteObserver {
   private report(route: RouteInfo): void {
     if (!route.isPage || route.name === null) return;
     this.analytics.logScreenView(route.name, SCREEN_CLASS).catch((error: unknown) => {
-      this.log.log(`Failed to report the screen view of ${route.name}: ${String(error)}`);
+      this.log.log(`Failed to report the screen view of ${route.name}: ${String(error)}`, 'warn');
     });
   }
 }

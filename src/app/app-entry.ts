@@ -38,7 +38,7 @@ export class AppEntry {
     } catch (error) {
       // A build without Firebase's files has no default app: the entry must still load, and the
       // start-up then ends at its Firebase step, as it would for any failure there.
-      this.platform.log.log(`[messaging] background handler not set: ${String(error)}`);
+      this.platform.log.log(`[messaging] background handler not set: ${String(error)}`, 'warn');
     }
     if (options.startAtLoad) this.start();
   }
@@ -63,6 +63,7 @@ export class AppEntry {
       // The start-up ended early; no screen of the app is shown.
       this.platform.log.log(
         `Start-up ended: ${error instanceof Error ? error.stack : String(error)}`,
+        'error',
       );
     });
   }

@@ -34,6 +34,6 @@ export class AppHost implements AppUi {
       this.errorHook(details);
       return;
     }
-    this.platform.log.log(`${details.reason}: ${String(details.error)}`);
+    this.platform.log.log(`${details.reason}: ${String(details.error)}`, 'error');
   }
 }

@@ -22,7 +22,10 @@ export async function initializeListenAppLinks(
     initial = await platform.incomingUrls.getInitialUrl();
   } catch (error) {
     // The app starts as if launched from its icon.
-    platform.log.log(`[app links] the launching address could not be read: ${String(error)}`);
+    platform.log.log(
+      `[app links] the launching address could not be read: ${String(error)}`,
+      'warn',
+    );
   }
   if (initial !== null) {
     if (options.launchingNotificationOpensLink) {

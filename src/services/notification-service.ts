@@ -205,6 +205,7 @@ export class NotificationService {
     } catch (error) {
       this.platform.log.log(
         `[push] banner not shown with the app's own icon either: ${String(error)}`,
+        'error',
       );
     }
   }

@@ -1,9 +1,17 @@
-import type { ConnectivityResult } from '../../platform/ports';
-import type { HomePageState } from './home-page-state';
+import type { Logger } from '../../core/logger';
+import type { ConnectivityPort, ConnectivityResult } from '../../platform/ports';
+
+/** What the check reads and sets on the home page. */
+export interface ConnectivityHost {
+  readonly _connectivity: Pick<ConnectivityPort, 'check'>;
+  _isConnected: boolean;
+  readonly log: Logger;
+  requestRebuild(): void;
+}
 
 /** Chooses between the main screen and the no-connection screen from connectivity results. */
 export class ConnectivityCheck {
-  constructor(private readonly home: HomePageState) {}
+  constructor(private readonly home: ConnectivityHost) {}
 
   async checkInternetForInit(): Promise<void> {
     await this.checkNow();
@@ -29,7 +37,8 @@ export class ConnectivityCheck {
     let result: ConnectivityResult;
     try {
       result = await this.home._connectivity.check();
-    } catch {
+    } catch (error) {
+      this.home.log.warn('[connectivity] not read; the screen stays until the next result', error);
       return;
     }
     await this.checkInternetConnection(result);

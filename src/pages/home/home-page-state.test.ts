@@ -208,4 +208,15 @@ describe('work started and not waited for', () => {
     expect(errors.length).toBeGreaterThan(0);
     expect(errors.every((error) => error instanceof Error)).toBe(true);
   });
+
+  test('without a handler of its own, such a failure is a warning in the log', async () => {
+    const { platform, state } = makeHome();
+    await flushPromises();
+    platform.review.requestReview = () => Promise.reject(new Error('store closed'));
+    state.startUnwaited(platform.review.requestReview());
+    await flushPromises();
+    expect(platform.log.at('warn')).toContain(
+      '[home] work not waited for failed: Error: store closed',
+    );
+  });
 });

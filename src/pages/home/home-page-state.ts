@@ -1,12 +1,12 @@
 import type { Colour } from '../../core/colour';
 import { parseIntegerText } from '../../core/integer-text';
+import { Logger } from '../../core/logger';
 import { ObservableValue } from '../../core/observable-value';
 import { RebuildSignal } from '../../core/rebuild-signal';
 import { registry as processRegistry, type ServiceRegistry } from '../../core/service-registry';
 import { startUnwaited } from '../../core/unwaited-work';
 import { ConfigController } from '../../controllers/config-controller';
 import { NotificationController } from '../../controllers/notification-controller';
-import type { ConfigModel } from '../../models/config-model';
 import type {
   AppLifecycleState,
   ConnectivityPort,
@@ -15,6 +15,7 @@ import type {
   Unsubscribe,
   WebViewControllerPort,
 } from '../../platform/ports';
+import { fieldErrors as processFieldErrors, type FieldErrors } from '../../services/field-errors';
 import { HttpService } from '../../services/http-service';
 import { parseHostList } from '../../settings/app-link-hosts';
 import { environmentSettings, type EnvironmentSettings } from '../../settings/environment-settings';
@@ -23,7 +24,7 @@ import { DEFAULT_COLOURS } from './default-colours';
 import { LinkHandling } from './link-handling';
 import { LinkPolicy, parseOtherSites } from './link-policy';
 import { MainScreenActions } from './main-screen-actions';
-import { MainScreenSettings } from './main-screen-settings';
+import { MainScreenSettings, type SettingsSource } from './main-screen-settings';
 import { NotificationHandOver } from './notification-hand-over';
 import { parsePullToRefresh, PullToRefresh } from './pull-to-refresh';
 import { RatingPrompt } from './rating-prompt';
@@ -36,11 +37,6 @@ import { WebViewSetUp, type WebViewSetUpOptions } from './web-view-set-up';
 export type HomeScreen = 'noConnection' | 'update' | 'main';
 /** The main screen's body: the progress indicator until its settings request has ended. */
 export type MainBody = 'progress' | 'webView';
-
-/** The part of the backend client the home page uses. */
-export interface SettingsSource {
-  getConfig(): Promise<ConfigModel | null>;
-}
 
 export interface HomePageStateOptions {
   registry?: ServiceRegistry;
@@ -59,9 +55,11 @@ export interface HomePageStateOptions {
   loadLimitMs?: WebViewSetUpOptions['loadLimitMs'];
   /**
    * Told of a failure of work that was started and not waited for (a refused address, a review
-   * or share call that failed). Nothing is shown to the reader; by default it is dropped.
+   * or share call that failed). Nothing is shown to the reader; by default it is logged.
    */
   onUnwaitedError?: (error: unknown) => void;
+  /** Where failures the reader never sees are recorded; the process's reporter by default. */
+  fieldErrors?: Pick<FieldErrors, 'report'>;
 }
 
 /**
@@ -118,6 +116,8 @@ export class HomePageState {
   readonly pull: PullToRefresh;
 
   readonly platform: Platform;
+  readonly log: Logger;
+  readonly fieldErrors: Pick<FieldErrors, 'report'>;
   readonly createHttpService: () => SettingsSource;
   private readonly onUnwaitedError: (error: unknown) => void;
   private lifecycleSubscription: Unsubscribe | null = null;
@@ -131,12 +131,16 @@ export class HomePageState {
     options: HomePageStateOptions = {},
   ) {
     this.platform = platform;
+    this.log = new Logger(platform.log);
+    this.fieldErrors = options.fieldErrors ?? processFieldErrors;
     const registry = options.registry ?? processRegistry;
     const settings = options.settings ?? environmentSettings;
     this.createHttpService =
       options.createHttpService ??
-      (() => new HttpService({ settings, log: (line) => platform.log.log(line) }));
-    this.onUnwaitedError = options.onUnwaitedError ?? (() => undefined);
+      (() => new HttpService({ settings, log: (line) => platform.log.log(line, 'warn') }));
+    this.onUnwaitedError =
+      options.onUnwaitedError ??
+      ((error) => this.log.warn('[home] work not waited for failed', error));
 
     this._isLoading = true;
     this._isConnected = false;

@@ -121,7 +121,7 @@ test('the one web view stays mounted through every screen', async () => {
   act(() => home.platform.connectivity.change('none'));
   await settle();
   expect(screen.getByTestId('no-connection')).toBeTruthy();
-  home.config.isForceUpdate.set(true);
+  act(() => home.config.isForceUpdate.set(true));
   act(() => home.platform.connectivity.change('wifi'));
   await settle();
   expect(screen.getByTestId('update-page')).toBeTruthy();
@@ -291,7 +291,7 @@ test('a new window size rebuilds: the forced update shows and a settings request
   const home = await connected();
   const requests = home.source.count;
   const window = Dimensions.get('window');
-  home.config.isForceUpdate.set(true);
+  act(() => home.config.isForceUpdate.set(true));
   act(() => Dimensions.set({ window: { ...window, width: window.height, height: window.width } }));
   await settle();
   expect(screen.getByTestId('update-page')).toBeTruthy();

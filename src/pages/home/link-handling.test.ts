@@ -1,12 +1,13 @@
 import { flushPromises } from '../../../test/fake-platform';
 import { makeHome, SETTINGS_TEXT } from '../../../test/home-page-fixture';
 import type { WebViewMessage } from '../../platform/ports';
+import { FieldErrors } from '../../services/field-errors';
 import { TapLedger } from './tap-ledger';
 
 const SITE = 'https://news.example';
 
-function home(extra = '', now: () => number = Date.now) {
-  const made = makeHome({ settingsText: `${SETTINGS_TEXT}\n${extra}` });
+function home(extra = '', now: () => number = Date.now, fieldErrors?: FieldErrors) {
+  const made = makeHome({ settingsText: `${SETTINGS_TEXT}\n${extra}`, fieldErrors });
   // The tests' own ledger, on a clock they move.
   const links = made.state.links;
   Object.assign(links, { taps: new TapLedger({ now }) });
@@ -139,6 +140,28 @@ test('an intent whose app is missing opens its fallback in the browser; a failed
   await links.act(links.policy.forTap('mailto:a@news.example'));
   expect(opened).toEqual(['whatsapp://send?text=a', 'https://wa.me/', 'mailto:a@news.example']);
   expect(platform.log.lines.some((line) => line.includes('could not open whatsapp://'))).toBe(true);
+});
+
+test('refused links are field errors when asked for: once per run, the address cut, a script never sent', async () => {
+  const fieldErrors = new FieldErrors();
+  const made = home('', Date.now, fieldErrors);
+  fieldErrors.configure({ enabled: true, crashReporting: made.platform.crashReporting });
+  await flushPromises();
+  made.links.openWindow('whatsapp://send?text=okurun-mesaji'); // no tap before it
+  made.links.openWindow('market://details?id=ad');
+  await flushPromises();
+  expect(made.platform.crashReporting.reports.map((r) => r.error.message)).toEqual([
+    'refused-link: a window: no-tap (whatsapp://send)',
+  ]);
+
+  const other = new FieldErrors();
+  const second = home('', Date.now, other);
+  other.configure({ enabled: true, crashReporting: second.platform.crashReporting });
+  await second.links.act(second.links.policy.forTap('javascript:alert(document.cookie)'));
+  await flushPromises();
+  expect(second.platform.crashReporting.reports.map((r) => r.error.message)).toEqual([
+    'refused-link: a tap on a javascript: address',
+  ]);
 });
 
 test('APP_LINK_HOSTS hosts are part of the site for the page script too', () => {

@@ -1,15 +1,26 @@
 import { clip } from '../../core/clip';
 import { randomSecret } from '../../core/random-secret';
-import { hostOf } from '../../core/url-parts';
+import { hostOf, schemeOf } from '../../core/url-parts';
+import type { Logger } from '../../core/logger';
 import type {
+  OpenUrlPort,
   WebViewLoadFailure,
   WebViewMessage,
   WebViewNavigationRequest,
 } from '../../platform/ports';
-import type { HomePageState } from './home-page-state';
+import type { FieldErrors } from '../../services/field-errors';
 import { buildLinkTapScript, readPageMessage } from './link-tap-script';
 import type { LinkAction, LinkPolicy } from './link-policy';
 import { TapLedger, type TapDecision } from './tap-ledger';
+
+/** What the links are opened with. */
+export interface LinkHost {
+  readonly platform: { readonly openUrl: OpenUrlPort };
+  readonly webView: { load(url: string): Promise<void> };
+  readonly log: Logger;
+  readonly fieldErrors: Pick<FieldErrors, 'report'>;
+  startUnwaited(work: Promise<unknown>): void;
+}
 
 /**
  * Where the web view's links go: what may load inside, and what the reader's taps hand to the
@@ -19,14 +30,16 @@ export class LinkHandling {
   /** Made once per web view; only the tap script's closure in each page holds it. */
   private readonly secret = randomSecret();
   private readonly taps: TapLedger;
+  private readonly log: Logger;
   private toldScriptOff = false;
 
   constructor(
-    private readonly home: HomePageState,
+    private readonly home: LinkHost,
     readonly policy: LinkPolicy,
     taps: TapLedger = new TapLedger(),
   ) {
     this.taps = taps;
+    this.log = home.log.scoped('links');
   }
 
   documentStartScript(): string {
@@ -35,7 +48,7 @@ export class LinkHandling {
 
   mayLoad(request: WebViewNavigationRequest): boolean {
     const allowed = this.policy.mayLoad(request.url, request.isTopFrame);
-    if (!allowed) this.log(`[links] not loaded in the web view: ${clip(request.url)}`);
+    if (!allowed) this.log.info(`not loaded in the web view: ${clip(request.url)}`);
     return allowed;
   }
 
@@ -71,16 +84,16 @@ export class LinkHandling {
       case 'tap-script-off':
         if (!this.toldScriptOff) {
           this.toldScriptOff = true;
-          this.log('[links] a page changed what the tap script relies on: its taps open nothing');
+          this.log.warn('a page changed what the tap script relies on: its taps open nothing');
         }
         return;
       case 'forged':
-        this.log(`[links] a ${read.type} message without the tap script's proof, ignored`);
+        this.log.warn(`a ${read.type} message without the tap script's proof, ignored`);
         return;
     }
     const origin = message.origin === null ? null : hostOf(message.origin);
     if (origin === null || !this.policy.isSiteHost(origin)) {
-      this.log(`[links] link message from outside the site ignored: ${clip(message.origin ?? '')}`);
+      this.log.warn(`link message from outside the site ignored: ${clip(message.origin ?? '')}`);
       return;
     }
     if (read.kind === 'tap') {
@@ -92,14 +105,17 @@ export class LinkHandling {
 
   private handOutIf(decision: TapDecision, action: LinkAction, what: string): void {
     if (decision.kind === 'refuse') {
-      this.log(`[links] ${what} not opened (${decision.reason}): ${clip(action.url ?? '')}`);
+      this.log.warn(`${what} not opened (${decision.reason}): ${clip(action.url ?? '')}`);
+      this.home.fieldErrors.report('refused-link', `a ${what}: ${decision.reason}`, action.url);
       return;
     }
     this.home.startUnwaited(this.act(action));
   }
 
   resourceFailed(failure: WebViewLoadFailure): void {
-    this.log(`[web view] resource failed: ${clip(failure.url ?? '')} ${failure.description}`);
+    this.home.log.info(
+      `[web view] resource failed: ${clip(failure.url ?? '')} ${failure.description}`,
+    );
   }
 
   async act(action: LinkAction): Promise<void> {
@@ -127,7 +143,12 @@ export class LinkHandling {
         return;
       }
       case 'refuse':
-        this.log(`[links] refused: ${clip(action.url)}`);
+        this.log.info(`refused: ${clip(action.url)}`);
+        // The scheme alone: such an address may carry a script or a file's path.
+        this.home.fieldErrors.report(
+          'refused-link',
+          `a tap on a ${schemeOf(action.url) ?? 'schemeless'} address`,
+        );
         return;
     }
   }
@@ -138,12 +159,8 @@ export class LinkHandling {
       await open();
       return true;
     } catch (error) {
-      this.log(`[links] could not open ${clip(url)}: ${String(error)}`);
+      this.log.warn(`could not open ${clip(url)}`, error);
       return false;
     }
-  }
-
-  private log(line: string): void {
-    this.home.platform.log.log(line);
   }
 }

@@ -1,5 +1,28 @@
-import type { HomePageState } from './home-page-state';
-import { shareContent, type SharedText } from './share-content';
+import type { ObservableValue } from '../../core/observable-value';
+import type { Platform, WebViewControllerPort } from '../../platform/ports';
+import type { LinkPolicy } from './link-policy';
+import { shareContent, type ShareMode, type SharedText } from './share-content';
+import type { SiteSearch } from './site-search';
+import type { WebViewSetUp } from './web-view-set-up';
+
+/** What the main screen's buttons act on. */
+export interface ActionsHost {
+  readonly platform: Pick<Platform, 'openUrl' | 'share' | 'appExit'>;
+  readonly _webViewController: WebViewControllerPort;
+  readonly webView: Pick<WebViewSetUp, 'load' | 'retryNow'>;
+  readonly search: Pick<SiteSearch, 'ask'>;
+  readonly links: { readonly policy: Pick<LinkPolicy, 'isSiteAddress'> };
+  readonly exitDialogOpen: ObservableValue<boolean>;
+  readonly startUrl: string;
+  readonly _mainUrl: string;
+  readonly _lastUrl: string;
+  readonly _appName: string;
+  readonly _phoneNumber: string;
+  readonly shareMode: ShareMode;
+  _selectedIndex: number;
+  startUnwaited(work: Promise<unknown>): void;
+  requestRebuild(): void;
+}
 
 export const WHATSAPP_CHAT_URL = 'https://api.whatsapp.com/send?phone=';
 
@@ -8,7 +31,7 @@ export const WHATSAPP_CHAT_URL = 'https://api.whatsapp.com/send?phone=';
  * calls: they answer at once and leave their work to run, its failure reported as unwaited.
  */
 export class MainScreenActions {
-  constructor(private readonly home: HomePageState) {}
+  constructor(private readonly home: ActionsHost) {}
 
   onTabTapped(index: number): void {
     this.home.startUnwaited(this.tabAction(index));

@@ -1,8 +1,34 @@
+import { backendButtonColour } from '../../components/button-colour';
 import { clip } from '../../core/clip';
-import type { HomePageState } from './home-page-state';
+import type { Colour } from '../../core/colour';
+import type { Logger } from '../../core/logger';
+import type { RebuildSignal } from '../../core/rebuild-signal';
+import type { ConfigModel } from '../../models/config-model';
+import type { KeyValueStore } from '../../platform/ports';
 import { readMainScreenSettings } from './read-main-screen-settings';
 import { readStoredSettings, writeStoredSettings } from './stored-settings';
-import { backendButtonColour } from '../../components/button-colour';
+
+/** The part of the backend client the home page uses. */
+export interface SettingsSource {
+  getConfig(): Promise<ConfigModel | null>;
+}
+
+/** What an answer sets: the home page's colours and hidden selectors, and what it draws. */
+export interface SettingsHost {
+  readonly platform: { readonly keyValueStore: KeyValueStore };
+  readonly webView: { selectorsChanged(): void };
+  readonly _hiddenSelectors: string[];
+  _backgroundColor: Colour;
+  _activeColor: Colour;
+  _buttonColor: Colour;
+  readonly screen: string;
+  body: 'progress' | 'webView';
+  readonly rebuild: Pick<RebuildSignal, 'notify'>;
+  readonly isDisposed: boolean;
+  readonly log: Logger;
+  createHttpService(): SettingsSource;
+  startUnwaited(work: Promise<unknown>): void;
+}
 
 /** The longest the main screen shows its progress indicator for its settings request. */
 export const SETTINGS_WAIT_MS = 3000;
@@ -43,7 +69,7 @@ export class MainScreenSettings {
   private inFlight: Promise<void> | null = null;
 
   constructor(
-    private readonly home: HomePageState,
+    private readonly home: SettingsHost,
     options: MainScreenSettingsOptions = {},
   ) {
     this.waitMs = options.waitMs ?? SETTINGS_WAIT_MS;
@@ -83,7 +109,10 @@ export class MainScreenSettings {
     };
     const work = this.getColors(request);
     this.inFlight = work;
-    work.then(settle, settle);
+    work.then(settle, (error: unknown) => {
+      this.home.log.warn('[settings] the answer was not applied', error);
+      settle();
+    });
   }
 
   /**
@@ -96,7 +125,7 @@ export class MainScreenSettings {
     const settings = config?.mobileSettings;
     if (!settings || home.isDisposed) return;
     if (request < this.applied) {
-      home.platform.log.log('[settings] an answer older than the one shown was dropped');
+      home.log.info('[settings] an answer older than the one shown was dropped');
       return;
     }
     this.applied = request;
@@ -111,12 +140,12 @@ export class MainScreenSettings {
     if (buton_color !== undefined) home._buttonColor = buton_color;
     // A colour that is none costs only itself: it stays as it was, and the rest applies.
     for (const bad of read.badColours) {
-      home.platform.log.log(
+      home.log.warn(
         `[settings] ${bad.field} ${JSON.stringify(clip(bad.text))} is no colour; it stays as it was`,
       );
     }
     read.emptyClassNames.forEach(() =>
-      home.platform.log.log('[settings] an entry with an empty className was skipped'),
+      home.log.warn('[settings] an entry with an empty className was skipped'),
     );
     const changed = this.answered
       ? this.addSelectors(read.selectors)

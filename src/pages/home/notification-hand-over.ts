@@ -1,6 +1,19 @@
 import { delay } from '../../core/delay';
-import type { Unsubscribe } from '../../platform/ports';
-import type { HomePageState } from './home-page-state';
+import type { NotificationController } from '../../controllers/notification-controller';
+import type { Unsubscribe, WebViewControllerPort } from '../../platform/ports';
+
+/** What the hand-over reads, and the web view's load it goes through. */
+export interface HandOverHost {
+  readonly _notificationController: Pick<
+    NotificationController,
+    'isPending' | 'notificationUrl' | 'notificationLoading' | 'opened' | 'handOvers'
+  >;
+  readonly _webViewController: Pick<WebViewControllerPort, 'currentUrl'>;
+  readonly webView: { load(url: string): Promise<void> };
+  readonly isDisposed: boolean;
+  readonly inForeground: boolean;
+  startUnwaited(work: Promise<unknown>): void;
+}
 
 /** Takes a tapped notification's link from the hand-over and loads it in the web view. */
 export class NotificationHandOver {
@@ -9,7 +22,7 @@ export class NotificationHandOver {
   private lastWatched = 0;
 
   constructor(
-    private readonly home: HomePageState,
+    private readonly home: HandOverHost,
     private readonly resumeDelayMs: number,
   ) {}
 

@@ -1,9 +1,25 @@
 import { clip } from '../../core/clip';
 import { randomSecret } from '../../core/random-secret';
 import { hostOf } from '../../core/url-parts';
-import type { WebViewMessage } from '../../platform/ports';
-import type { HomePageState } from './home-page-state';
+import type { Logger } from '../../core/logger';
+import type { ObservableValue } from '../../core/observable-value';
+import type { WebViewControllerPort, WebViewMessage } from '../../platform/ports';
+import type { LinkPolicy } from './link-policy';
 import { buildPullGestureScript, PULL_MESSAGE } from './pull-gesture-script';
+
+/** What a pull checks before it reloads, and the web view's reload path. */
+export interface PullHost {
+  readonly _webViewController: Pick<WebViewControllerPort, 'hasOwnPullToRefresh'>;
+  readonly links: { readonly policy: Pick<LinkPolicy, 'isSiteHost'> };
+  readonly webView: { readonly siteUnreachable: boolean; refreshShown(): Promise<void> };
+  readonly _configController: {
+    readonly prompt: { readonly isOpen: Pick<ObservableValue<boolean>, 'get'> };
+  };
+  readonly exitDialogOpen: Pick<ObservableValue<boolean>, 'get'>;
+  readonly isWebViewAreaShown: boolean;
+  readonly log: Logger;
+  startUnwaited(work: Promise<unknown>): void;
+}
 
 /** Pulls closer together than this reload once: one reader's pull, however its page behaves. */
 export const PULL_MIN_INTERVAL_MS = 1000;
@@ -22,7 +38,7 @@ export function readPullMessage(data: string, secret: string): PullRead {
   try {
     message = JSON.parse(data);
   } catch {
-    return 'other';
+    return 'other'; // another script's message that names the same word
   }
   if (typeof message !== 'object' || message === null) return 'other';
   const fields = message as Record<string, unknown>;
@@ -47,11 +63,13 @@ export class PullToRefresh {
   private readonly now: () => number;
   private lastPullAt = Number.NEGATIVE_INFINITY;
   private toldForged = false;
+  private readonly log: Logger;
 
   constructor(
-    private readonly home: HomePageState,
+    private readonly home: PullHost,
     options: PullToRefreshOptions,
   ) {
+    this.log = home.log.scoped('pull');
     this.enabled = options.enabled;
     this.now = options.now ?? (() => Date.now());
   }
@@ -69,18 +87,18 @@ export class PullToRefresh {
     if (read === 'forged') {
       if (!this.toldForged) {
         this.toldForged = true;
-        this.log(`[pull] a pull message without the gesture script's proof, ignored`);
+        this.log.warn(`a pull message without the gesture script's proof, ignored`);
       }
       return;
     }
     const origin = message.origin === null ? null : hostOf(message.origin);
     if (origin === null || !this.home.links.policy.isSiteHost(origin)) {
-      this.log(`[pull] pull from outside the site ignored: ${clip(message.origin ?? '')}`);
+      this.log.warn(`pull from outside the site ignored: ${clip(message.origin ?? '')}`);
       return;
     }
     const refusal = this.refusal();
     if (refusal !== null) {
-      this.log(`[pull] not reloaded: ${refusal}`);
+      this.log.info(`not reloaded: ${refusal}`);
       return;
     }
     this.lastPullAt = this.now();
@@ -97,9 +115,5 @@ export class PullToRefresh {
     }
     if (this.now() - this.lastPullAt < PULL_MIN_INTERVAL_MS) return 'a pull has just reloaded';
     return null;
-  }
-
-  private log(line: string): void {
-    this.home.platform.log.log(line);
   }
 }

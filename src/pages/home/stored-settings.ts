@@ -23,14 +23,14 @@ export async function readStoredSettings(store: KeyValueStore): Promise<StoredSe
   try {
     text = await store.getItem(STORED_SETTINGS_KEY);
   } catch {
-    return null;
+    return null; // a store that cannot be read: the first answer sets everything, as on a first run
   }
   if (text === null) return null;
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
-    return null;
+    return null; // damaged: left as it is, and the next good answer overwrites it
   }
   if (typeof value !== 'object' || value === null) return null;
   const record = value as Record<string, unknown>;

@@ -1,5 +1,6 @@
 import { delay as sleep } from '../../core/delay';
 import { flushPromises } from '../../../test/fake-platform';
+import { FieldErrors } from '../../services/field-errors';
 import {
   MAIN_URL,
   makeHome,
@@ -127,6 +128,24 @@ describe('page events', () => {
     web.events?.onProcessGone?.();
     await flushPromises();
     expect(web.loads.at(-1)).toBe(MAIN_URL + 'haber/7');
+  });
+
+  test('a render-process death is a warning, and a field error once per run when asked for', async () => {
+    const fieldErrors = new FieldErrors();
+    const { platform, state } = makeHome({ fieldErrors });
+    fieldErrors.configure({ enabled: true, crashReporting: platform.crashReporting });
+    await flushPromises();
+    const web = platform.webView.controller;
+    for (const page of ['haber/7?okur=42#yorum', 'haber/8']) {
+      web.startPage(MAIN_URL + page);
+      web.events?.onProcessGone?.();
+      await flushPromises();
+    }
+    expect(platform.log.at('warn')).toContain('[web view] the content process is gone');
+    expect(platform.crashReporting.reports.map((r) => [r.error.message, r.fatal])).toEqual([
+      [`render-process: the content process is gone (${MAIN_URL}haber/7)`, false],
+    ]);
+    state.dispose();
   });
 });
 

@@ -1,14 +1,23 @@
+import { clip } from '../../core/clip';
+import type { Logger } from '../../core/logger';
+import type { NotificationController } from '../../controllers/notification-controller';
 import type {
+  Platform,
   WebViewControllerPort,
   WebViewLoadFailure,
   WebViewMessage,
 } from '../../platform/ports';
-import { clip } from '../../core/clip';
+import type { FieldErrors } from '../../services/field-errors';
 import { buildBottomSpaceScript } from './bottom-space-script';
+import type { ConnectivityCheck } from './connectivity-check';
 import { buildHideScript } from './hide-script';
 import { buildHideStyleScript } from './hide-style-script';
-import type { HomePageState } from './home-page-state';
+import type { LinkHandling } from './link-handling';
+import type { NotificationHandOver } from './notification-hand-over';
+import type { PullToRefresh } from './pull-to-refresh';
+import type { RatingPrompt } from './rating-prompt';
 import { ReloadBackOff, type ReloadBackOffOptions } from './reload-back-off';
+import type { SiteSearch } from './site-search';
 
 /**
  * How long a finished page waits before it counts as finished. Android's web view reports a failed
@@ -35,6 +44,36 @@ export interface WebViewSetUpOptions {
   loadLimitMs?: number;
 }
 
+/** The home page's fields the web view sets and reads, and the behaviours its events go to. */
+export interface WebViewHost {
+  readonly platform: Pick<Platform, 'webView'>;
+  _webViewController: WebViewControllerPort;
+  _isLoading: boolean;
+  readonly _mainUrl: string;
+  readonly startUrl: string;
+  readonly _hiddenSelectors: readonly string[];
+  readonly _notificationController: Pick<NotificationController, 'notificationLoading'>;
+  readonly links: Pick<
+    LinkHandling,
+    | 'documentStartScript'
+    | 'mayLoad'
+    | 'openWindow'
+    | 'message'
+    | 'lateNavigation'
+    | 'resourceFailed'
+  >;
+  readonly pull: Pick<PullToRefresh, 'enabled' | 'message' | 'documentStartScripts'>;
+  readonly search: Pick<SiteSearch, 'answer'>;
+  readonly rating: Pick<RatingPrompt, 'openRateApp'>;
+  readonly handOver: Pick<NotificationHandOver, 'payloadStart' | 'watch'>;
+  readonly connectivity: Pick<ConnectivityCheck, 'checkNow'>;
+  readonly isDisposed: boolean;
+  readonly log: Logger;
+  readonly fieldErrors: Pick<FieldErrors, 'report'>;
+  startUnwaited(work: Promise<unknown>): void;
+  requestRebuild(): void;
+}
+
 /** Makes the home page's one web view, loads its first page and handles its page events. */
 export class WebViewSetUp {
   private readonly backOff: ReloadBackOff;
@@ -53,11 +92,13 @@ export class WebViewSetUp {
   /** Ends a load that never reported its end. */
   private loadLimitTimer: ReturnType<typeof setTimeout> | null = null;
   private failuresInRow = 0;
+  private readonly log: Logger;
 
   constructor(
-    private readonly home: HomePageState,
+    private readonly home: WebViewHost,
     options: WebViewSetUpOptions = {},
   ) {
+    this.log = home.log.scoped('web view');
     this.backOff = new ReloadBackOff(options.backOff);
     this.finishHoldMs = options.finishHoldMs ?? FINISH_HOLD_MS;
     this.progressGraceMs = options.progressGraceMs ?? PROGRESS_DONE_GRACE_MS;
@@ -123,7 +164,7 @@ export class WebViewSetUp {
   private searchAnswered(message: WebViewMessage): void {
     const outcome = this.home.search.answer(message);
     if (outcome.kind === 'load') this.home.startUnwaited(this.load(outcome.url));
-    else if (outcome.kind === 'log') this.home.platform.log.log(outcome.line);
+    else if (outcome.kind === 'log') this.home.log.line(outcome.line);
   }
 
   private documentStartScript(): string {
@@ -203,16 +244,14 @@ export class WebViewSetUp {
     this.failedSinceStart = true;
     this.clearLoadTimers();
     if (this.home.isDisposed) return;
-    this.home.platform.log.log(
-      `[web view] page failed: ${clip(failure.url ?? '')} ${failure.description}`,
-    );
+    this.log.warn(`page failed: ${clip(failure.url ?? '')} ${failure.description}`);
     this.failed(() => this.reloadStart());
   }
 
   /** An HTTP error status of the page itself: the site's own error page is shown, as it sent it. */
   _onHttpError(failure: WebViewLoadFailure): void {
-    this.home.platform.log.log(
-      `[web view] the page answered HTTP ${failure.statusCode ?? '?'}: ${clip(failure.url ?? '')}`,
+    this.log.info(
+      `the page answered HTTP ${failure.statusCode ?? '?'}: ${clip(failure.url ?? '')}`,
     );
   }
 
@@ -228,9 +267,7 @@ export class WebViewSetUp {
 
   /** The web view went to another app's address itself: a proven tap's, or refused. */
   _onUnloadableAddress(url: string): void {
-    this.home.platform.log.log(
-      `[links] the web view let another app's address through: ${clip(url)}`,
-    );
+    this.home.log.warn(`[links] the web view let another app's address through: ${clip(url)}`);
     this.home.links.lateNavigation(url);
   }
 
@@ -261,8 +298,9 @@ export class WebViewSetUp {
     if (home.isDisposed) return;
     this.startedUrl = null;
     this.clearLoadTimers();
-    home.platform.log.log('[web view] the content process is gone');
+    this.log.warn('the content process is gone');
     const url = (await home._webViewController.currentUrl()) ?? home._mainUrl;
+    home.fieldErrors.report('render-process', 'the content process is gone', url);
     if (home.isDisposed) return;
     this.failed(() => this.reloadNow(url));
   }
@@ -297,7 +335,7 @@ export class WebViewSetUp {
     if (this.home.isDisposed) return;
     this.backOff.reloaded();
     this.load(url).catch((error: unknown) =>
-      this.home.platform.log.log(`[web view] reload of ${clip(url)} refused: ${String(error)}`),
+      this.log.warn(`reload of ${clip(url)} refused`, error),
     );
   }
 

@@ -235,7 +235,7 @@ export class IframeWebViewController implements WebViewControllerPort {
       if (this.readablePage()?.location.href === url) frameWindow.location.reload();
       else frameWindow.location.replace(url);
     } catch {
-      this.frame.src = url;
+      this.frame.src = url; // a page of another origin: its window cannot be told, the frame can
     }
     this.watchForNextPage();
   }
@@ -245,7 +245,7 @@ export class IframeWebViewController implements WebViewControllerPort {
     try {
       return this.frame.contentDocument;
     } catch {
-      return null;
+      return null; // another origin's page
     }
   }
 

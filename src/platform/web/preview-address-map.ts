@@ -32,7 +32,7 @@ export class PreviewAddressMap {
       const routes: unknown = JSON.parse(content);
       return new PreviewAddressMap(Array.isArray(routes) ? routes : [], own);
     } catch {
-      return new PreviewAddressMap([], own);
+      return new PreviewAddressMap([], own); // a damaged map: the addresses stay as they are
     }
   }
 

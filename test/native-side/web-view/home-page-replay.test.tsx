@@ -217,7 +217,7 @@ describe('a page that cannot be loaded', () => {
         await wait(30);
       }
       expect(home.state.webView.siteUnreachable).toBe(true);
-      home.state.webView.retryNow();
+      act(() => home.state.webView.retryNow());
       await settle();
       await home.play(os === 'android' ? 'android/progress/load' : 'ios/first-load/source-uri');
       await wait(60);
