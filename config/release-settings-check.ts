@@ -7,6 +7,7 @@ import { LinkPolicy, parseOtherSites } from '../src/pages/home/link-policy';
 import { parsePullToRefresh } from '../src/pages/home/pull-to-refresh';
 import { parseShareMode } from '../src/pages/home/share-content';
 import { parseSearchUrl } from '../src/pages/home/site-search';
+import { parseReportFieldErrors } from '../src/services/field-errors';
 import { parseHostList } from '../src/settings/app-link-hosts';
 import { invalidHostsMessage } from './app-links';
 import { DEMO_SETTINGS } from './demo-settings';
@@ -145,7 +146,10 @@ function siteSettings(settings: ReadonlyMap<string, string>): Finding[] {
   return found;
 }
 
-/** SHARE and PULL_TO_REFRESH, each of which the app reads as its default unless it is the other word. */
+/**
+ * SHARE, PULL_TO_REFRESH and REPORT_FIELD_ERRORS, each of which the app reads as its default
+ * unless it is the other word.
+ */
 function readerSettings(settings: ReadonlyMap<string, string>): Finding[] {
   const found: Finding[] = [];
   const share = settings.get('SHARE');
@@ -163,6 +167,17 @@ function readerSettings(settings: ReadonlyMap<string, string>): Finding[] {
         finding(
           `PULL_TO_REFRESH "${pull}" is not true or false: the app would take it as true`,
           'PULL_TO_REFRESH',
+        ),
+      );
+    }
+  }
+  const report = settings.get('REPORT_FIELD_ERRORS');
+  if (report !== undefined && report.trim() !== '') {
+    if (String(parseReportFieldErrors(report)) !== report.trim().toLowerCase()) {
+      found.push(
+        finding(
+          `REPORT_FIELD_ERRORS "${report}" is not true or false: the app would take it as false`,
+          'REPORT_FIELD_ERRORS',
         ),
       );
     }

@@ -189,6 +189,11 @@ describe('a filled-in checkout', () => {
       'PULL_TO_REFRESH "0" is not true or false: the app would take it as true',
     ],
     [
+      'REPORT_FIELD_ERRORS',
+      'yes',
+      'REPORT_FIELD_ERRORS "yes" is not true or false: the app would take it as false',
+    ],
+    [
       'RATE_APP_NEWS_COUNT',
       '6 sayfa',
       'RATE_APP_NEWS_COUNT "6 sayfa" is not an integer: the home page could not be shown',
@@ -209,6 +214,7 @@ describe('a filled-in checkout', () => {
     ['SHARE', ' Fixed '],
     ['PULL_TO_REFRESH', 'false'],
     ['PULL_TO_REFRESH', 'TRUE'],
+    ['REPORT_FIELD_ERRORS', ' True '],
     ['PHONE_NUMBER', '+905321234567'],
     ['SEARCH_URL', 'https://kuzeyhaber.com.tr/arama'],
     ['APP_STORE_URL', 'https://apps.apple.com/tr/app/kuzey-haber/id1234567890?l=tr'],
