@@ -177,8 +177,12 @@
     var t = now();
     var root = document.getElementById('root');
     if (root && root.childElementCount > 0) mark('firstRender');
+    // The start screen stands until the first connectivity answer; only an answer of no
+    // connection brings its no-connection texts.
+    var starting = present('start-screen');
     var noConnection = present('no-connection');
     var progress = present('main-progress');
+    if (starting) mark('startScreenShown');
     if (noConnection) mark('noConnectionShown');
     if (progress) mark('progressShown');
     if (present('bottom-bar')) mark('bottomBarShown');
@@ -194,7 +198,7 @@
       mark('sitePageStarted');
       if (page.loadedAt !== null) mark('sitePageLoaded');
     }
-    var covered = noConnection || progress || present('update-page');
+    var covered = starting || noConnection || progress || present('update-page');
     // Layout is read only once everything else holds: reading it every frame would slow the app.
     if (!covered && page && page.path === config.firstPath && page.loadedAt !== null) {
       var rect = area.getBoundingClientRect();
