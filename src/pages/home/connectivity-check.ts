@@ -17,6 +17,7 @@ export class ConnectivityCheck {
     // Any network the device is connected to counts (ethernet on docked tablets, VPN, …): only a
     // device that says it is not connected gets the no-connection screen.
     this.home._isConnected = result !== 'none';
+    this.home._connectivityAnswered = true;
     this.home.requestRebuild();
   }
 

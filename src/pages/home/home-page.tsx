@@ -113,7 +113,7 @@ export function HomePage(props: HomePageProps): React.JSX.Element {
         </View>
       )}
 
-      {screen === 'noConnection' && <NoConnectionScreen />}
+      {screen === 'noConnection' && <NoConnectionScreen saidSo={state._connectivityAnswered} />}
 
       <ExitDialog
         visible={exitDialogOpen}
