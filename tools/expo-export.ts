@@ -26,6 +26,7 @@ const SOURCES = [
   'package-lock.json',
   'src',
   'assets',
+  'public',
 ];
 
 export interface ExpoExportOptions {

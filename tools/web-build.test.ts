@@ -46,6 +46,7 @@ describe('isWebBuildFresh', () => {
     'index.ts',
     'app.config.ts',
     'assets/prod.env',
+    'public/index.html',
     'package-lock.json',
   ])('a change of %s after the build makes it stale', (file) => {
     const { root, dist, touch } = project();
