@@ -1,5 +1,8 @@
 /** Unit and component tests run on jest-expo; browser journeys live in their own project. */
 module.exports = {
+  // One temporary folder for the whole run, removed at its end.
+  globalSetup: '<rootDir>/test/support/temp-root-setup.ts',
+  globalTeardown: '<rootDir>/test/support/temp-root-teardown.ts',
   projects: [
     {
       displayName: 'unit',

@@ -4,6 +4,8 @@
 import { IntegerFormatError, parseIntegerText } from '../src/core/integer-text';
 import { hostOf } from '../src/core/url-parts';
 import { LinkPolicy, parseOtherSites } from '../src/pages/home/link-policy';
+import { parsePullToRefresh } from '../src/pages/home/pull-to-refresh';
+import { parseShareMode } from '../src/pages/home/share-content';
 import { parseSearchUrl } from '../src/pages/home/site-search';
 import { parseHostList } from '../src/settings/app-link-hosts';
 import { invalidHostsMessage } from './app-links';
@@ -129,6 +131,7 @@ function siteSettings(settings: ReadonlyMap<string, string>): Finding[] {
   }
 
   found.push(...searchPage(settings, hosts.hosts));
+  found.push(...readerSettings(settings));
 
   const count = settings.get('RATE_APP_NEWS_COUNT');
   if (count !== undefined && !isIntegerText(count)) {
@@ -138,6 +141,31 @@ function siteSettings(settings: ReadonlyMap<string, string>): Finding[] {
         'RATE_APP_NEWS_COUNT',
       ),
     );
+  }
+  return found;
+}
+
+/** SHARE and PULL_TO_REFRESH, each of which the app reads as its default unless it is the other word. */
+function readerSettings(settings: ReadonlyMap<string, string>): Finding[] {
+  const found: Finding[] = [];
+  const share = settings.get('SHARE');
+  if (share !== undefined && share.trim() !== '') {
+    if (parseShareMode(share) !== share.trim().toLowerCase()) {
+      found.push(
+        finding(`SHARE "${share}" is not fixed or page: the app would take it as fixed`, 'SHARE'),
+      );
+    }
+  }
+  const pull = settings.get('PULL_TO_REFRESH');
+  if (pull !== undefined && pull.trim() !== '') {
+    if (String(parsePullToRefresh(pull)) !== pull.trim().toLowerCase()) {
+      found.push(
+        finding(
+          `PULL_TO_REFRESH "${pull}" is not true or false: the app would take it as true`,
+          'PULL_TO_REFRESH',
+        ),
+      );
+    }
   }
   return found;
 }

@@ -3,9 +3,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { ConfigContext } from 'expo/config';
-
-import makeConfig from '../app.config';
 import { readFlags } from '../tools/command-flags';
 import { parseWholeNumber } from '../tools/whole-number';
 import { checkBackend, formatBackendCheck } from './backend-check';
@@ -15,13 +12,15 @@ const PROJECT_ROOT = path.resolve(__dirname, '..');
 
 const USAGE = `Usage: npm run check-backend -- [options]
 
-  --env FILE          the settings file (or PREVIEW_ENV; default assets/prod.env)
+  --env FILE          the settings file (or PREVIEW_ENV; default assets/prod.env); its
+                      VERSION_NAME and BUILD_NUMBER are the app's version for the gate
   --register TOKEN    also send the device registration, with this push token (off by default,
                       so that no made-up device lands in the backend)
   --timeout-ms N      the time limit of each request (default 30000, as the app's)
   --help              this text
 
-Exits with status 1 when the app would ignore the backend's answer.
+Exits with status 1 when the app would ignore the backend's answer, or lose part of what it
+gives (a colour, a selector, a build number); warnings leave the status alone.
 `;
 
 class UsageError extends Error {}
@@ -53,21 +52,15 @@ async function main(): Promise<number> {
           (m) => new UsageError(m),
         );
 
-  const config = makeConfig({ config: {} } as ConfigContext);
-  const builds = {
-    android: BigInt(config.android?.versionCode ?? 1),
-    ios: BigInt(config.ios?.buildNumber ?? '1'),
-  };
   console.log(`Settings file: ${envFile}`);
   const check = await checkBackend({
     envText: readFileSync(envFile, 'utf8'),
-    builds,
     ...(flags.register === undefined ? {} : { registerToken: flags.register }),
     ...(timeoutMs === undefined ? {} : { timeoutMs }),
   });
   const colour = process.stdout.isTTY === true && process.stdout.hasColors?.(2 ** 24) === true;
   console.log(formatBackendCheck(check, colour));
-  return check.usable ? 0 : 1;
+  return check.exitCode;
 }
 
 main().then(

@@ -200,7 +200,9 @@ function brokenImagePage(): string {
 /**
  * Pages that play what real sites and their third-party scripts do, for the journeys: a script
  * that sends the app tap messages nobody tapped, a link whose page also opens a window for it, a
- * page that replaces browser functions before the app's scripts run, and a page with no search.
+ * page that replaces browser functions before the app's scripts run, a page with no search, a
+ * strip that scrolls sideways, a dialog of the page's own, and a script that tries to reload the
+ * page through the app.
  */
 function trialPage(name: string): string | null {
   const whatsapp = 'whatsapp://send?text=deneme';
@@ -248,6 +250,57 @@ function trialPage(name: string): string | null {
         'Sonsuz kaydırma · Haber Demo',
         `<h1 class="page-title" data-testid="endless-title">Sonsuz kaydırma</h1>
          <p><button data-testid="next-story" onclick="history.pushState({}, '', '/site/deneme/sonsuz/2'); document.body.setAttribute('data-story', '2')">Sonraki haber</button></p>`,
+      );
+    case 'serit':
+      // A strip of stories that scrolls sideways, at the very top of the page.
+      return layout(
+        'Şerit · Haber Demo',
+        `<div class="serit" data-testid="story-strip">${ARTICLES.map(
+          (a) => `<a class="serit-kart" href="/site/haber/${a.slug}">${photo(a.hue)}${a.title}</a>`,
+        ).join('')}</div>
+         <h1 class="page-title" data-testid="strip-title">Manşet şeridi</h1>
+         ${longFiller()}`,
+      );
+    case 'pencere':
+      // The page's own dialog, open from the start (a consent or subscription box).
+      return layout(
+        'Pencere · Haber Demo',
+        `<h1 class="page-title" data-testid="dialog-page-title">Açık pencere</h1>
+         <div class="pencere" role="dialog" aria-modal="true" data-testid="page-dialog">
+           <p>Bültenimize abone olun.</p>
+           <button type="button" data-testid="page-dialog-close" onclick="this.parentNode.hidden = true">Kapat</button>
+         </div>
+         ${longFiller()}`,
+      );
+    case 'sahte-yenileme':
+      // A script that tries to make the app reload the page: made-up touches and messages.
+      return layout(
+        'Sahte yenileme · Haber Demo',
+        `<h1 class="page-title" data-testid="forged-pull-title">Kendini yenileyen sayfa</h1>
+         <script>
+           addEventListener('load', function () {
+             var bridge = window.ReactNativeWebView, sent = 0;
+             function touch(type, y) {
+               var init = { bubbles: true, cancelable: true, clientX: 100, clientY: y };
+               try {
+                 var t = new Touch({ identifier: 1, target: document.body, clientX: 100, clientY: y });
+                 init.touches = type === 'touchend' ? [] : [t];
+                 init.changedTouches = [t];
+               } catch (e) {}
+               document.body.dispatchEvent(new (window.TouchEvent || Event)(type, init));
+             }
+             var timer = setInterval(function () {
+               touch('touchstart', 20);
+               for (var y = 40; y <= 400; y += 40) touch('touchmove', y);
+               touch('touchend', 400);
+               bridge.postMessage(JSON.stringify({ type: 'pull-refresh' }));
+               bridge.postMessage(JSON.stringify({ type: 'pull-refresh', secret: '0' }));
+               sent += 2;
+               document.body.setAttribute('data-sent', String(sent));
+               if (sent >= 20) clearInterval(timer);
+             }, 50);
+           });
+         </script>`,
       );
     case 'aramasiz':
       return layout(
@@ -335,6 +388,9 @@ main{padding:8px 16px}
 .reklam-alanı{background:#fff3cd;border:2px dashed #b58900;padding:18px;text-align:center;font-family:sans-serif;margin:12px 0}
 .kutu{background:#dff5e1;border:2px solid #2a8;padding:18px;text-align:center;font-family:sans-serif;margin:12px 0}
 .filler{color:#555}
-footer{padding:16px;color:#777;font-family:sans-serif;font-size:13px}
+footer{padding:16px;color:#666;font-family:sans-serif;font-size:13px}
+.serit{display:flex;gap:10px;overflow-x:auto;padding:10px 0}
+.serit-kart{flex:0 0 70%;color:#142958;font-family:sans-serif;text-decoration:none}
+.pencere{position:fixed;left:10%;right:10%;top:30%;padding:18px;background:#fff;border-radius:8px;box-shadow:0 4px 18px rgba(0,0,0,.35);font-family:sans-serif}
 img{display:block;max-width:100%;background:#ddd;margin:8px 0}
 `;

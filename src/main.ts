@@ -13,6 +13,7 @@ import {
   initializeListenNotifications,
   takeLaunchingMessageAgain,
 } from './services/initialize-listen-notifications';
+import { fieldErrors, parseReportFieldErrors } from './services/field-errors';
 import {
   NotificationService,
   type NotificationServiceOptions,
@@ -51,6 +52,11 @@ export async function main(
   };
 
   await settings.load(platform.assets);
+  fieldErrors.configure({
+    enabled: parseReportFieldErrors(settings.lookup('REPORT_FIELD_ERRORS')),
+    crashReporting: platform.crashReporting,
+    log: platform.log,
+  });
   await platform.firebase.initializeApp();
   // The launching message is asked for now and waited for where the start-up takes it (step 9),
   // so that the request runs alongside the tracking request and the notification set-up. A

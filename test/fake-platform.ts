@@ -20,6 +20,7 @@ import type {
   LocalNotification,
   LocalNotificationSettings,
   LocalNotificationsPort,
+  LogLevel,
   LogPort,
   NotificationChannel,
   OpenUrlPort,
@@ -38,6 +39,7 @@ import type {
   WebViewControllerPort,
   WebViewLoadFailure,
   WebViewPageEvents,
+  ShownPage,
   WebViewPort,
 } from '../src/platform/ports';
 import { AssetNotFoundError, InvalidUrlError } from '../src/platform/ports';
@@ -80,8 +82,15 @@ export class FakeIdentity implements PlatformIdentityPort {
 
 export class FakeLog implements LogPort {
   readonly lines: string[] = [];
-  log(line: string): void {
+  /** The level of each line, in the same order. */
+  readonly levels: LogLevel[] = [];
+  log(line: string, level: LogLevel = 'info'): void {
     this.lines.push(line);
+    this.levels.push(level);
+  }
+  /** The lines written at `level`. */
+  at(level: LogLevel): string[] {
+    return this.lines.filter((_, i) => this.levels[i] === level);
   }
 }
 
@@ -417,6 +426,18 @@ export class FakeWebViewController implements WebViewControllerPort {
   }
   async currentUrl(): Promise<string | null> {
     return this.history[this.history.length - 1] ?? null;
+  }
+  /** The title `shownPage` gives the page last started. */
+  title: string | null = null;
+  async shownPage(): Promise<ShownPage | null> {
+    const url = this.history[this.history.length - 1];
+    return url === undefined ? null : { url, title: this.title };
+  }
+  hasOwnPullToRefresh = false;
+  /** The last value the app gave the web view's own pull-to-refresh, if any. */
+  ownPullToRefresh: boolean | null = null;
+  async setOwnPullToRefresh(enabled: boolean): Promise<void> {
+    this.ownPullToRefresh = enabled;
   }
   async canGoBack(): Promise<boolean> {
     return this.history.length > 1;

@@ -31,7 +31,14 @@ export function Dialog({
 }: DialogProps): React.JSX.Element {
   const looks = look === 'prompt' ? promptStyles : alertStyles;
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onRequestClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onRequestClose}
+      // The dialog is named by its title (screen readers announce it on opening).
+      accessibilityLabel={title}
+    >
       <View style={[styles.centre, !onBackdropPress && styles.backdrop]}>
         {onBackdropPress && (
           <Pressable

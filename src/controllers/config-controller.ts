@@ -51,7 +51,8 @@ export class ConfigController {
     this.sleep = options.sleep ?? delay;
     this.prompt = options.prompt ?? updatePromptDialog;
     this.createConfigSource =
-      options.createConfigSource ?? ((settings) => new HttpService({ settings }));
+      options.createConfigSource ??
+      ((settings) => new HttpService({ settings, log: (line) => platform.log.log(line) }));
   }
 
   /** Registry start hook: the check runs on its own, nobody waits for it. */

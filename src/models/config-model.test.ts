@@ -6,6 +6,7 @@ import {
   JsonTypeError,
   MobileSettings,
   parseConfigModel,
+  readConfigDocument,
 } from './config-model';
 
 const FULL = `{
@@ -215,6 +216,65 @@ describe('fromJson on values built in code', () => {
     expect(() =>
       parseConfigModel('{"mobileSettings":{"disableClasses":[{},{"className":2}]}}'),
     ).toThrow('mobileSettings.disableClasses[1].className: expected a string, got the number 2');
+  });
+});
+
+describe('readConfigDocument', () => {
+  test('lists every wrong value in document order, with its place and the start of its text', () => {
+    const { model, problems } = readConfigDocument(
+      JSON.stringify({
+        status: 1,
+        mobileSettings: {
+          userAgentIos: false,
+          disableClasses: { 0: { className: 'ad' }, 2: { className: 'x' } },
+          ios_build_number: '12',
+          android_build_number: 12,
+          android_force_number: 12.5,
+        },
+      }),
+    );
+    expect(model).toBeNull();
+    expect(problems.map((problem) => problem.message)).toEqual([
+      'status: expected a bool, got the number 1',
+      'mobileSettings.userAgentIos: expected a string, got the bool false',
+      'mobileSettings.disableClasses: expected an array, got an object {"0":{"className":"ad"},"2":{"className":"x"}}',
+      'mobileSettings.ios_build_number: expected an integer, got the string "12"',
+      'mobileSettings.android_force_number: expected an integer, got the number 12.5',
+    ]);
+    expect(problems.every((problem) => problem instanceof JsonTypeError)).toBe(true);
+  });
+
+  test('wrong entries of a list are each listed; a long value is cut', () => {
+    const long = 'x'.repeat(100);
+    const { problems } = readConfigDocument(
+      JSON.stringify({ mobileSettings: { disableClasses: ['.ad', null, { className: [long] }] } }),
+    );
+    expect(problems.map((problem) => problem.message)).toEqual([
+      'mobileSettings.disableClasses[0]: expected an object, got the string ".ad"',
+      'mobileSettings.disableClasses[1]: expected an object, got null',
+      `mobileSettings.disableClasses[2].className: expected a string, got an array ["${'x'.repeat(58)}…`,
+    ]);
+  });
+
+  test('numbers inside a wrong value keep their own text', () => {
+    const { problems } = readConfigDocument(
+      '{"mobileSettings":{"disableClasses":{"n":12.0,"big":9007199254740993,"e":1e3}}}',
+    );
+    expect(problems.map((problem) => problem.message)).toEqual([
+      'mobileSettings.disableClasses: expected an array, got an object {"n":12.0,"big":9007199254740993,"e":1e3}',
+    ]);
+  });
+
+  test.each(['[]', 'null', '"x"'])('a document that is no object (%s) is one problem', (text) => {
+    expect(readConfigDocument(text).problems).toHaveLength(1);
+  });
+
+  test('a good document gives its model, as parseConfigModel does', () => {
+    expect(readConfigDocument(FULL)).toEqual({ model: parseConfigModel(FULL), problems: [] });
+  });
+
+  test('text that is no JSON still throws', () => {
+    expect(() => readConfigDocument('{')).toThrow(SyntaxError);
   });
 });
 

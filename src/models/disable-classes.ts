@@ -1,4 +1,4 @@
-import { type JsonObject, readString, requireObject } from './json-fields';
+import { type JsonIssues, type JsonObject, readOr, readString, requireObject } from './json-fields';
 
 /** One page element (class name or selector text) that the backend asks to hide. */
 export class DisableClasses {
@@ -8,9 +8,12 @@ export class DisableClasses {
     this.className = init.className ?? null;
   }
 
-  static fromJson(value: unknown, path = ''): DisableClasses {
-    const object = requireObject(value, path);
-    return new DisableClasses({ className: readString(object, 'className', path) });
+  static fromJson(value: unknown, path = '', issues?: JsonIssues): DisableClasses {
+    const object = readOr(issues, null, () => requireObject(value, path));
+    if (object === null) return new DisableClasses();
+    return new DisableClasses({
+      className: readOr(issues, null, () => readString(object, 'className', path)),
+    });
   }
 
   toJson(): JsonObject {

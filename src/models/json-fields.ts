@@ -9,23 +9,68 @@ const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 const INTEGER_TEXT = /^-?(0|[1-9][0-9]*)$/;
 
-/** A decoded JSON value does not have the kind that its place in the document requires. */
+/** How much of a wrong value a message shows. */
+const VALUE_START = 60;
+
+/**
+ * A decoded JSON value does not have the kind that its place in the document requires. The
+ * message names the place, the kind expected and the start of the value as JSON.
+ */
 export class JsonTypeError extends Error {
   constructor(
     readonly path: string,
-    expected: string,
-    value: unknown,
+    readonly expected: string,
+    readonly value: unknown,
   ) {
-    super(`${path || 'document'}: expected ${expected}, got ${describe(value)}`);
+    super(`${path || 'document'}: expected ${expected}, got ${describeJsonValue(value)}`);
     this.name = 'JsonTypeError';
   }
 }
 
-function describe(value: unknown): string {
+// Numbers keep their own text ("12.0" stays 12.0): marked while JSON.stringify writes the rest.
+const NUMBER_MARK = '\u0000';
+const MARKED_NUMBER = /"\\u0000([^"]*)\\u0000"/g;
+
+/** The start of a value's JSON text, cut with an ellipsis. */
+export function jsonStart(value: unknown): string {
+  const text =
+    JSON.stringify(value, (_key, item: unknown) =>
+      isLosslessNumber(item) || typeof item === 'bigint'
+        ? `${NUMBER_MARK}${String(item)}${NUMBER_MARK}`
+        : item,
+    )?.replace(MARKED_NUMBER, '$1') ?? String(value);
+  return text.length > VALUE_START ? `${text.slice(0, VALUE_START)}…` : text;
+}
+
+/** "the string \"12\"", "an object {…}": a value's kind and the start of its text. */
+export function describeJsonValue(value: unknown): string {
   if (value === null) return 'null';
-  if (Array.isArray(value)) return 'an array';
-  if (isLosslessNumber(value)) return `the number ${String(value)}`;
+  if (Array.isArray(value)) return `an array ${jsonStart(value)}`;
+  if (isLosslessNumber(value) || typeof value === 'number' || typeof value === 'bigint') {
+    return `the number ${jsonStart(value)}`;
+  }
+  if (typeof value === 'string') return `the string ${jsonStart(value)}`;
+  if (typeof value === 'boolean') return `the bool ${String(value)}`;
+  if (typeof value === 'object') return `an object ${jsonStart(value)}`;
   return typeof value;
+}
+
+/**
+ * Where a reading puts the wrong values it meets. Without one a reading throws at the first;
+ * with one it notes each, reads the field as absent and goes on, so that all can be listed.
+ */
+export type JsonIssues = JsonTypeError[] | undefined;
+
+/** Runs one field's reading under `issues`: a wrong value is thrown, or noted and read as `absent`. */
+export function readOr<T>(issues: JsonIssues, absent: T, read: () => T): T {
+  if (issues === undefined) return read();
+  try {
+    return read();
+  } catch (error) {
+    if (!(error instanceof JsonTypeError)) throw error;
+    issues.push(error);
+    return absent;
+  }
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {

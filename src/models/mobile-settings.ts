@@ -1,5 +1,13 @@
 import { DisableClasses } from './disable-classes';
-import { type JsonObject, readArray, readInteger, readString, requireObject } from './json-fields';
+import {
+  type JsonIssues,
+  type JsonObject,
+  readArray,
+  readInteger,
+  readOr,
+  readString,
+  requireObject,
+} from './json-fields';
 
 export interface MobileSettingsFields {
   buton_color?: string | null;
@@ -40,21 +48,28 @@ export class MobileSettings {
     this.android_force_number = init.android_force_number ?? null;
   }
 
-  /** Reads the settings object; any value of the wrong kind fails the whole read. */
-  static fromJson(value: unknown, path = ''): MobileSettings {
-    const object = requireObject(value, path);
-    const text = (key: string) => readString(object, key, path);
-    const integer = (key: string) => readInteger(object, key, path);
-
+  /**
+   * Reads the settings object; any value of the wrong kind fails the whole read, or, with
+   * `issues`, is noted there and read as absent.
+   */
+  static fromJson(value: unknown, path = '', issues?: JsonIssues): MobileSettings {
+    const object = readOr(issues, null, () => requireObject(value, path));
+    if (object === null) return new MobileSettings();
+    const text = (key: string) => readOr(issues, null, () => readString(object, key, path));
+    const integer = (key: string) => readOr(issues, null, () => readInteger(object, key, path));
     const buton_color = text('buton_color');
     const active_color = text('active_color');
     const userAgentIos = text('userAgentIos');
-    const entries = readArray(object, 'disableClasses', path);
+    const entries = readOr(issues, null, () => readArray(object, 'disableClasses', path));
     const disableClasses =
       entries === null
         ? null
         : entries.map((entry, index) =>
-            DisableClasses.fromJson(entry, `${path ? `${path}.` : ''}disableClasses[${index}]`),
+            DisableClasses.fromJson(
+              entry,
+              `${path ? `${path}.` : ''}disableClasses[${index}]`,
+              issues,
+            ),
           );
     return new MobileSettings({
       buton_color,

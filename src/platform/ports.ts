@@ -15,10 +15,13 @@ export interface PlatformIdentityPort {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Application log (plain lines, no levels)
+// Application log: lines, each at a level (what the platform's log shows it under)
+
+export type LogLevel = 'info' | 'warn' | 'error';
 
 export interface LogPort {
-  log(line: string): void;
+  /** Writes `line` as it stands; the level (default info) goes to the platform's log level. */
+  log(line: string, level?: LogLevel): void;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -398,6 +401,13 @@ export interface WebViewPageEvents {
   onMessage?(message: WebViewMessage): void;
 }
 
+/** A page the web view shows. */
+export interface ShownPage {
+  url: string;
+  /** Its title as the web view reported it once the page had loaded; null when it has none. */
+  title: string | null;
+}
+
 export class InvalidUrlError extends Error {
   constructor(readonly url: string) {
     super(`Invalid address, it must be absolute: ${JSON.stringify(url.slice(0, 200))}`);
@@ -432,15 +442,26 @@ export interface WebViewControllerPort {
    */
   loadUrl(url: string): Promise<void>;
   currentUrl(): Promise<string | null>;
+  /** The page shown (not one still loading), or null while there is none. */
+  shownPage(): Promise<ShownPage | null>;
   canGoBack(): Promise<boolean>;
   goBack(): Promise<void>;
   runJavaScript(script: string): Promise<void>;
   scrollTo(x: number, y: number): Promise<void>;
+  /**
+   * Whether the web view has a pull-to-refresh of its own (iOS's refresh control, which reloads
+   * the page it shows by itself and tells nobody). Where it has none the app brings its own.
+   */
+  readonly hasOwnPullToRefresh: boolean;
+  /** Turns the web view's own pull-to-refresh on or off; nothing where it has none. */
+  setOwnPullToRefresh(enabled: boolean): Promise<void>;
 }
 
 export interface WebViewProps {
   controller: WebViewControllerPort;
   testID?: string;
+  /** What screen readers call the web view: the app's title. */
+  label?: string;
 }
 
 export interface WebViewPort {

@@ -1,4 +1,5 @@
 import { clip } from '../core/clip';
+import { fieldErrors } from './field-errors';
 import type { Platform } from '../platform/ports';
 import { parseHostList } from '../settings/app-link-hosts';
 import { environmentSettings, type EnvironmentSettings } from '../settings/environment-settings';
@@ -44,7 +45,9 @@ export class AppLinkService {
     if (decision.kind === 'refused') {
       this.platform.log.log(
         `[app links] not a link into the site, ignored: ${clip(url)} (${decision.reason})`,
+        'warn',
       );
+      fieldErrors.report('refused-link', `an app link: ${decision.reason}`, url);
       return;
     }
     await this.links.handOver(decision.url);

@@ -1,4 +1,6 @@
 import { clip } from '../core/clip';
+import { describeError } from '../core/logger';
+import { fieldErrors } from './field-errors';
 import { parseHostList } from '../settings/app-link-hosts';
 import { SiteLinkRule, type SiteLinkDecision } from './site-link';
 import type {
@@ -103,7 +105,8 @@ export class NotificationService {
     this.settings = options.settings ?? environmentSettings;
     this.links = new LinkHandOver('NotificationService', options);
     this.createDeviceRegistration =
-      options.createDeviceRegistration ?? ((settings) => new HttpService({ settings }));
+      options.createDeviceRegistration ??
+      ((settings) => new HttpService({ settings, log: (line) => platform.log.log(line, 'warn') }));
   }
 
   /** Each step starts only after the previous one completed; a failure ends the set-up there. */
@@ -187,7 +190,8 @@ export class NotificationService {
       await this.localNotifications.show(notification);
       return;
     } catch (error) {
-      this.platform.log.log(`[push] banner not shown: ${String(error)}`);
+      this.platform.log.log(`[push] banner not shown: ${String(error)}`, 'warn');
+      fieldErrors.report('banner', describeError(error));
       if (notification.android.smallIcon === null) return;
     }
     try {
@@ -222,9 +226,9 @@ export class NotificationService {
     const decision = this.linkDecision(message);
     if (decision === null) return;
     if (decision.kind === 'refused') {
-      this.platform.log.log(
-        `[push] link not opened, ${decision.reason}: ${clip(typeof url === 'string' ? url : '')}`,
-      );
+      const text = typeof url === 'string' ? url : '';
+      this.platform.log.log(`[push] link not opened, ${decision.reason}: ${clip(text)}`, 'warn');
+      fieldErrors.report('refused-link', `a push link: ${decision.reason}`, text);
       return;
     }
     await this.links.handOver(decision.url);

@@ -1,9 +1,11 @@
+import { TextDecoder as NodeTextDecoder } from 'node:util';
+
 import {
   charsetOf,
   CharsetDecodeError,
   decodeResponseText,
   namedCharsetOf,
-  unlabelledCharsetOf,
+  readResponseText,
 } from './response-text';
 
 describe('decodeResponseText', () => {
@@ -22,11 +24,11 @@ describe('decodeResponseText', () => {
     ['UTF-8', [0xc5, 0x9f], 'text/plain; charset=utf-8', 'ş'],
     ['UTF-8 named utf8', [0xc5, 0x9f], 'text/plain;charset=utf8', 'ş'],
     ['ISO-8859-1 when named', [0xc5, 0x9f], 'text/plain; charset=latin1', '\u00c5\u009f'],
-    ['ISO-8859-1 for an unknown charset', [0xe7], 'text/plain; charset=windows-1254', 'ç'],
+    ['ISO-8859-1 for an unknown charset', [0xe7], 'text/plain; charset=windows-1251', 'ç'],
     [
       'ISO-8859-1 for an unknown charset, also on valid UTF-8',
       [0xc5, 0x9f],
-      'application/json; charset=windows-1254',
+      'application/json; charset=windows-1251',
       '\u00c5\u009f',
     ],
     ['US-ASCII', [0x41], 'text/plain; Charset=US-ASCII', 'A'],
@@ -102,18 +104,82 @@ describe('namedCharsetOf', () => {
     ['application/json; charset=csisolatin1', 'ISO-8859-1', 'ISO-8859-1'],
     ['application/json; charset=us', 'US-ASCII', 'Malformed US-ASCII text at byte 0'],
     ['application/json; charset=iso646-us', 'US-ASCII', 'Malformed US-ASCII text at byte 0'],
-    ['application/json; charset=windows-1254', null, 'ISO-8859-1'],
+    ['application/json; charset=windows-1251', null, 'ISO-8859-1'],
   ])('%p: %p, as decodeResponseText reads it', (contentType, charset, decoded) => {
     expect(namedCharsetOf(contentType)).toBe(charset);
     expect(decodes(contentType)).toBe(decoded);
   });
 });
 
-describe('unlabelledCharsetOf', () => {
+describe('readResponseText', () => {
   test.each<[string, number[], string]>([
     ['valid UTF-8', [0x22, 0xc3, 0xa9, 0x22], 'UTF-8'],
     ['no valid UTF-8', [0x22, 0xe9, 0x22], 'ISO-8859-1'],
-  ])('%s: %s', (_, bytes, charset) => {
-    expect(unlabelledCharsetOf(Uint8Array.from(bytes))).toBe(charset);
+  ])('unlabelled, %s: %s', (_, bytes, charset) => {
+    expect(readResponseText(Uint8Array.from(bytes), 'application/json')).toMatchObject({
+      charset,
+      choice: 'unlabelled',
+    });
+  });
+});
+
+describe('Turkish charsets', () => {
+  const LABELS = [
+    'windows-1254',
+    'cp1254',
+    'x-cp1254',
+    'iso-8859-9',
+    'iso8859-9',
+    'iso88599',
+    'iso_8859-9',
+    'iso_8859-9:1989',
+    'iso-ir-148',
+    'csisolatin5',
+    'latin5',
+    'l5',
+  ];
+
+  test.each(LABELS)('%s reads every byte as the WHATWG windows-1254 decoder does', (label) => {
+    expect(namedCharsetOf(`text/plain; charset="${label}"`)).toBe('windows-1254');
+    const all = Uint8Array.from({ length: 256 }, (_, i) => i);
+    expect(decodeResponseText(all, `application/json; charset=${label.toUpperCase()}`)).toBe(
+      new NodeTextDecoder('windows-1254').decode(all),
+    );
+  });
+
+  // ".reklam-alanı ş ğ İ" as a site's Turkish database and PHP's json_encode write it.
+  const IN_1254 = [...Buffer.from('.reklam-alan'), 0xfd, 0x20, 0xfe, 0x20, 0xf0, 0x20, 0xdd];
+  const IN_UTF8 = [...Buffer.from('.reklam-alanı ş ğ İ')];
+
+  test.each<[string, number[], string, string]>([
+    ['windows-1254 bytes', IN_1254, 'windows-1254', 'named'],
+    [
+      'UTF-8 bytes under the label (json_encode with JSON_UNESCAPED_UNICODE)',
+      IN_UTF8,
+      'UTF-8',
+      'utf-8-despite-label',
+    ],
+    [
+      'ASCII (json_encode escapes ı as \\u0131)',
+      [...Buffer.from('.reklam-alan\\u0131')],
+      'windows-1254',
+      'named',
+    ],
+  ])('%s', (_, bytes, charset, choice) => {
+    const read = readResponseText(Uint8Array.from(bytes), 'application/json; charset=ISO-8859-9');
+    expect(read).toMatchObject({ charset, choice });
+  });
+
+  test('both Turkish forms give the same selector text', () => {
+    const type = 'application/json; charset=windows-1254';
+    expect(decodeResponseText(Uint8Array.from(IN_1254), type)).toBe('.reklam-alanı ş ğ İ');
+    expect(decodeResponseText(Uint8Array.from(IN_UTF8), type)).toBe('.reklam-alanı ş ğ İ');
+  });
+
+  test('a UTF-8 byte-order mark under the label is dropped', () => {
+    const bytes = Uint8Array.from([0xef, 0xbb, 0xbf, ...IN_UTF8]);
+    expect(decodeResponseText(bytes, 'application/json; charset=latin5')).toBe(
+      '.reklam-alanı ş ğ İ',
+    );
   });
 });

@@ -107,9 +107,8 @@ describe('one side failing while the other works', () => {
     ['yields no settings', (home) => (home.source.answer = null)],
     ['fails', (home) => (home.source.failure = new Error('backend down'))],
     [
-      'sends a colour that is no integer',
-      (home) =>
-        (home.source.answer = configWith({ background_color: 'red', buton_color: '0xFF000005' })),
+      'sends a colour that is no colour',
+      (home) => (home.source.answer = configWith({ background_color: 'red' })),
     ],
     [
       'sends an empty class name',

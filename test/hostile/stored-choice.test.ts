@@ -1,31 +1,27 @@
-/** @jest-environment ./test/support/node-fetch-environment.js */
 // The reader's "Bir Daha Gösterme" survives broken backend answers, a forced update and later
 // starts; a stored value that is no number silences the prompt and is left as it was. Each start
-// is a new controller over the same store, asking a real backend on 127.0.0.1.
+// is a new controller over the same store, asking through the real client over Expo's fetch (the
+// native module stood in as Android's).
 import { DialogRequest } from '../../src/core/dialog-request';
 import { ConfigController, DONT_SHOW_KEY } from '../../src/controllers/config-controller';
 import { HttpService } from '../../src/services/http-service';
-import { type Answer, RecordingServer } from '../support/recording-server';
 import { EnvironmentSettings } from '../../src/settings/environment-settings';
 import { createFakePlatform, FakeKeyValueStore, flushPromises } from '../fake-platform';
+import { expoFetchNative as native } from '../native-side/fetch/native-fetch-module';
+import type { WireAnswer } from '../native-side/fetch/wire';
 import { settingsText } from '../start-up-fixtures';
 
-const nodeFetch = (globalThis as unknown as { nodeFetch: typeof fetch }).nodeFetch;
+const BACKEND = 'https://api.haber.example';
 
-let backend: RecordingServer;
 let store: FakeKeyValueStore;
 
-beforeEach(async () => {
-  backend = await RecordingServer.start();
+beforeEach(() => {
+  native.reset('android');
   store = new FakeKeyValueStore();
 });
 
-afterEach(async () => {
-  await backend.close();
-});
-
-const numbers = (build: number, force?: number): Answer => ({
-  headers: { 'Content-Type': 'application/json; charset=utf-8' },
+const numbers = (build: number, force?: number): WireAnswer => ({
+  headers: [['Content-Type', 'application/json; charset=utf-8']],
   body: JSON.stringify({
     status: true,
     mobileSettings: { android_build_number: build, android_force_number: force ?? null },
@@ -40,15 +36,15 @@ interface Start {
 }
 
 /** One start of the app on Android, installed build 10, with what the reader does at the prompt. */
-async function start(answer: Answer, action: PromptAction = 'dismiss'): Promise<Start> {
-  backend.answer = answer;
+async function start(answer: WireAnswer, action: PromptAction = 'dismiss'): Promise<Start> {
+  native.answers = answer;
   const platform = createFakePlatform('android');
   platform.keyValueStore = store;
   const settings = new EnvironmentSettings();
   settings.loadText(
     settingsText({
-      API_URL: `${backend.origin}/api`,
-      API_URL_MOBILE_SETTINGS: `${backend.origin}/api`,
+      API_URL: `${BACKEND}/api`,
+      API_URL_MOBILE_SETTINGS: `${BACKEND}/api`,
     }),
   );
   const prompt = new DialogRequest();
@@ -57,8 +53,7 @@ async function start(answer: Answer, action: PromptAction = 'dismiss'): Promise<
     settings,
     prompt,
     promptDelayMs: 0,
-    createConfigSource: (own) =>
-      new HttpService({ settings: own, fetch: nodeFetch, timeoutMs: 300 }),
+    createConfigSource: (own) => new HttpService({ settings: own, timeoutMs: 300 }),
   });
   let prompted = false;
   prompt.isOpen.subscribe((open) => {
@@ -81,13 +76,13 @@ describe('"Bir Daha Gösterme" at build 12', () => {
     expect(stored()).toBe('12');
   });
 
-  test.each<[string, Answer]>([
-    ['no answer within the time limit', { hang: true }],
+  test.each<[string, WireAnswer]>([
+    ['no answer within the time limit', { failure: 'never-answers' }],
     ['status 500', { status: 500, body: 'error' }],
-    ['an HTML page', { headers: { 'Content-Type': 'text/html' }, body: '<html></html>' }],
+    ['an HTML page', { headers: [['Content-Type', 'text/html']], body: '<html></html>' }],
     ['a document of the wrong types', { body: '{"mobileSettings":{"android_build_number":"13"}}' }],
     ['JSON nested 100,000 deep', { body: `[${'['.repeat(100_000)}${']'.repeat(100_000)}]` }],
-    ['a redirect elsewhere', { status: 302, headers: { Location: 'http://127.0.0.1:9/x' } }],
+    ['a redirect elsewhere', { status: 302, headers: [['Location', 'http://127.0.0.1:9/x']] }],
   ])('survives %s, and the next start still stays silent', async (_, broken) => {
     const brokenStart = await start(broken);
     expect(brokenStart.prompted).toBe(false);

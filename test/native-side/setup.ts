@@ -110,3 +110,7 @@ jest.mock('react-native-safe-area-context/lib/commonjs/specs/NativeSafeAreaProvi
 
   answerExpoLookups();
 }
+
+// Expo's fetch, the global fetch of the app on devices, over its native module's stand-in. Put in
+// place before anything loads expo/fetch, whose FetchResponse extends the module's NativeResponse.
+require('./fetch/native-fetch-module').installExpoFetchModule();

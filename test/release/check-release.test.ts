@@ -177,6 +177,17 @@ describe('a filled-in checkout', () => {
       'https://www.google.com/search?q=site:kuzeyhaber.com.tr',
       "SEARCH_URL https://www.google.com/search?q=site:kuzeyhaber.com.tr is not on the site (MAIN_URL's host, its subdomains or APP_LINK_HOSTS)",
     ],
+    ['SHARE', 'sayfa', 'SHARE "sayfa" is not fixed or page: the app would take it as fixed'],
+    [
+      'PULL_TO_REFRESH',
+      'no',
+      'PULL_TO_REFRESH "no" is not true or false: the app would take it as true',
+    ],
+    [
+      'PULL_TO_REFRESH',
+      '0',
+      'PULL_TO_REFRESH "0" is not true or false: the app would take it as true',
+    ],
     [
       'RATE_APP_NEWS_COUNT',
       '6 sayfa',
@@ -194,6 +205,10 @@ describe('a filled-in checkout', () => {
 
   test.each<[string, string]>([
     ['OTHER_SITES', ' In-App-Browser '],
+    ['SHARE', 'page'],
+    ['SHARE', ' Fixed '],
+    ['PULL_TO_REFRESH', 'false'],
+    ['PULL_TO_REFRESH', 'TRUE'],
     ['PHONE_NUMBER', '+905321234567'],
     ['SEARCH_URL', 'https://kuzeyhaber.com.tr/arama'],
     ['APP_STORE_URL', 'https://apps.apple.com/tr/app/kuzey-haber/id1234567890?l=tr'],

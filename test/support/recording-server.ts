@@ -19,6 +19,8 @@ export interface Answer {
   hang?: boolean;
   /** Send the head and the first part of the body, then wait for this before ending the body. */
   holdBodyUntil?: Promise<void>;
+  /** Send the body chunked, without Content-Length. */
+  chunked?: boolean;
 }
 
 export class RecordingServer {
@@ -81,10 +83,13 @@ export class RecordingServer {
   }
 
   private async respond(res: ServerResponse): Promise<void> {
-    const { status = 200, headers = {}, body = '', hang, holdBodyUntil } = this.answer;
+    const { status = 200, headers = {}, body = '', hang, holdBodyUntil, chunked } = this.answer;
     if (hang) return;
     const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
-    res.writeHead(status, { ...headers, 'Content-Length': String(bytes.length) });
+    res.writeHead(
+      status,
+      chunked ? headers : { ...headers, 'Content-Length': String(bytes.length) },
+    );
     if (holdBodyUntil) {
       res.write(bytes.subarray(0, 1));
       await holdBodyUntil;

@@ -25,7 +25,9 @@ import { LinkPolicy, parseOtherSites } from './link-policy';
 import { MainScreenActions } from './main-screen-actions';
 import { MainScreenSettings } from './main-screen-settings';
 import { NotificationHandOver } from './notification-hand-over';
+import { parsePullToRefresh, PullToRefresh } from './pull-to-refresh';
 import { RatingPrompt } from './rating-prompt';
+import { parseShareMode, type ShareMode } from './share-content';
 import { parseSearchUrl, SiteSearch } from './site-search';
 import type { ReloadBackOffOptions } from './reload-back-off';
 import { WebViewSetUp, type WebViewSetUpOptions } from './web-view-set-up';
@@ -83,8 +85,12 @@ export class HomePageState {
   readonly _mainUrl: string;
   readonly _lastUrl: string;
   readonly _appName: string;
+  /** `SHARE`: what the share button shares. */
+  readonly shareMode: ShareMode;
   readonly _rateAppNewsCount: bigint;
   readonly _phoneNumber: string;
+  /** The app's title (`TITLE`), which names the web view for screen readers. */
+  readonly title: string;
   readonly _hiddenSelectors: string[];
   readonly _visitedUrls: string[];
   readonly _inAppReview: ReviewPort;
@@ -111,6 +117,7 @@ export class HomePageState {
   readonly rating: RatingPrompt;
   readonly links: LinkHandling;
   readonly search: SiteSearch;
+  readonly pull: PullToRefresh;
 
   readonly platform: Platform;
   readonly createHttpService: () => SettingsSource;
@@ -128,7 +135,9 @@ export class HomePageState {
     this.platform = platform;
     const registry = options.registry ?? processRegistry;
     const settings = options.settings ?? environmentSettings;
-    this.createHttpService = options.createHttpService ?? (() => new HttpService({ settings }));
+    this.createHttpService =
+      options.createHttpService ??
+      (() => new HttpService({ settings, log: (line) => platform.log.log(line) }));
     this.onUnwaitedError = options.onUnwaitedError ?? (() => undefined);
 
     this._isLoading = true;
@@ -148,8 +157,10 @@ export class HomePageState {
     this._mainUrl = settings.require('MAIN_URL');
     this._lastUrl = settings.require('LAST_URL');
     this._appName = settings.require('APP_NAME');
+    this.shareMode = parseShareMode(settings.lookup('SHARE'));
     this._rateAppNewsCount = parseIntegerText(settings.lookup('RATE_APP_NEWS_COUNT') ?? '6');
     this._phoneNumber = settings.require('PHONE_NUMBER');
+    this.title = settings.lookup('TITLE') ?? '';
 
     this._hiddenSelectors = [];
     this._visitedUrls = [];
@@ -170,6 +181,9 @@ export class HomePageState {
       }),
     );
     this.search = new SiteSearch({ searchUrl: parseSearchUrl(settings.lookup('SEARCH_URL')) });
+    this.pull = new PullToRefresh(this, {
+      enabled: parsePullToRefresh(settings.lookup('PULL_TO_REFRESH')),
+    });
     this.connectivity = new ConnectivityCheck(this);
     this.settingsRequests = new MainScreenSettings(this, {
       waitMs: options.settingsWaitMs,

@@ -12,6 +12,7 @@ import { HomePageState, type HomePageStateOptions } from './home-page-state';
 import { NoConnectionScreen } from './no-connection-screen';
 import { NotificationProgress } from './notification-progress';
 import { SiteUnreachableScreen } from './site-unreachable-screen';
+import { PROGRESS_LABEL } from '../../components/progress-label';
 
 export interface HomePageProps {
   startUrl: string;
@@ -70,7 +71,13 @@ export function HomePage(props: HomePageProps): React.JSX.Element {
     <View style={styles.fill}>
       <View testID="web-view" style={styles.fill}>
         <SafeAreaView style={styles.fill} edges={['top', 'right', 'bottom', 'left']}>
-          {initialised && <WebView key={state._webViewKey} controller={state._webViewController} />}
+          {initialised && (
+            <WebView
+              key={state._webViewKey}
+              controller={state._webViewController}
+              label={state.title}
+            />
+          )}
         </SafeAreaView>
       </View>
 
@@ -94,7 +101,11 @@ export function HomePage(props: HomePageProps): React.JSX.Element {
 
       {screen === 'main' && state.body === 'progress' && (
         <View style={styles.cover}>
-          <ActivityIndicator testID="main-progress" size="large" />
+          <ActivityIndicator
+            accessibilityLabel={PROGRESS_LABEL}
+            testID="main-progress"
+            size="large"
+          />
         </View>
       )}
 

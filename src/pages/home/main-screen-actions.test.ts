@@ -1,4 +1,11 @@
-import { connectedHome, MAIN_URL } from '../../../test/home-page-fixture';
+import { flushPromises } from '../../../test/fake-platform';
+import {
+  connectedHome,
+  makeHome,
+  MAIN_URL,
+  SETTINGS_TEXT,
+  START_URL,
+} from '../../../test/home-page-fixture';
 import { WHATSAPP_CHAT_URL } from './main-screen-actions';
 import { SEARCH_SCRIPT } from './site-search';
 
@@ -47,6 +54,29 @@ describe('tabs, share, scroll, back', () => {
         anchor: 42,
       },
     ]);
+  });
+
+  test.each([
+    ['page', START_URL, 'Son dakika', MAIN_URL, 'Son dakika'],
+    [
+      'page',
+      MAIN_URL + 'gundem/a?tracking=false',
+      null,
+      MAIN_URL + 'gundem/a?tracking=false',
+      'Haber',
+    ],
+    ['page', 'https://other.example/a', 'Other', 'https://news.example/son', 'Haber'],
+    ['fixed', MAIN_URL + 'gundem/a', 'A', 'https://news.example/son', 'Haber'],
+  ])('SHARE=%s on %s shares %s', async (mode, shown, title, text, subject) => {
+    const home = makeHome({ settingsText: `${SETTINGS_TEXT}\nSHARE=${mode}` });
+    home.source.answer = null;
+    await flushPromises();
+    const web = home.platform.webView.controller;
+    web.startPage(shown);
+    web.title = title;
+    await home.state.actions.share(800, null);
+    expect(home.platform.share.requests.map((r) => [r.text, r.subject])).toEqual([[text, subject]]);
+    home.state.dispose();
   });
 
   test('scroll to top scrolls to (0, 0)', async () => {

@@ -1,4 +1,5 @@
 import type { HomePageState } from './home-page-state';
+import { shareContent, type SharedText } from './share-content';
 
 export const WHATSAPP_CHAT_URL = 'https://api.whatsapp.com/send?phone=';
 
@@ -57,10 +58,11 @@ export class MainScreenActions {
 
   async share(screenHeight: number, anchor?: number | null): Promise<void> {
     const home = this.home;
+    const { text, subject } = await this.sharedText();
     // A rectangle centred on (100, 100), as high as the screen and of unbounded width.
     await home.platform.share.share({
-      text: home._lastUrl,
-      subject: home._appName,
+      text,
+      subject,
       origin: {
         x: Number.NEGATIVE_INFINITY,
         y: 100 - screenHeight / 2,
@@ -68,6 +70,23 @@ export class MainScreenActions {
         height: screenHeight,
       },
       anchor: anchor ?? null,
+    });
+  }
+
+  /** `SHARE`: `LAST_URL` as set, or the page being read (see `shareContent`). */
+  private async sharedText(): Promise<SharedText> {
+    const home = this.home;
+    const controller = home._webViewController;
+    const page = home.shareMode === 'page' ? await controller.shownPage() : null;
+    return shareContent({
+      mode: home.shareMode,
+      lastUrl: home._lastUrl,
+      appName: home._appName,
+      page,
+      appendedQuery: home.startUrl.startsWith(home._mainUrl)
+        ? home.startUrl.slice(home._mainUrl.length)
+        : '',
+      isSiteAddress: (url) => home.links.policy.isSiteAddress(url),
     });
   }
 

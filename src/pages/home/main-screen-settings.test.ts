@@ -34,26 +34,35 @@ describe('getColors', () => {
     expect(state._hiddenSelectors).toEqual(['.ad', '.banner']);
   });
 
-  test.each([
-    [
-      'a colour that is not an integer',
-      { background_color: 'blue', classNames: ['ad'] },
-      [],
-      0xff142958,
-    ],
-    [
-      'a later colour that is not an integer',
-      { background_color: '0xFF000001', buton_color: 'x' },
-      [],
-      0xff000001,
-    ],
-  ])('%s fails the request at that point', async (_name, fields, selectors, background) => {
-    const { state, source } = makeHome({ initialise: false });
-    source.answer = configWith(fields);
-    await expect(state.settingsRequests.getColors()).rejects.toThrow();
-    expect(state._hiddenSelectors).toEqual(selectors);
-    expect(state._backgroundColor).toBe(background);
-  });
+  test.each<[string, string, number]>([
+    ['""', '', 0xff142958],
+    ['"red"', 'red', 0xff142958],
+    ['"rgba(20, 41, 88, 1)"', 'rgba(20, 41, 88, 1)', 0xff142958],
+    ['"#142958", a CSS colour', '#142958', 0xff142958],
+    ['"#80142958", alpha first', '#80142958', 0x80142958],
+  ])(
+    'a background colour %s costs at most itself: the rest applies',
+    async (_, text, background) => {
+      const { state, source, platform } = makeHome({ initialise: false });
+      source.answer = configWith({
+        background_color: text,
+        buton_color: '0xFF000005',
+        classNames: ['ad'],
+      });
+      await state.settingsRequests.getColors();
+      expect(state._backgroundColor).toBe(background);
+      expect(state._buttonColor).toBe(0xff000005);
+      expect(state._hiddenSelectors).toEqual(['.ad']);
+      const logged = platform.log.lines.filter((line) => line.includes('is no colour'));
+      expect(logged).toEqual(
+        text.startsWith('#')
+          ? []
+          : [
+              `[settings] background_color ${JSON.stringify(text)} is no colour; it stays as it was`,
+            ],
+      );
+    },
+  );
 });
 
 test('an empty className is skipped and logged; the rest of the answer applies', async () => {
@@ -133,6 +142,55 @@ describe('the last good settings are kept for the next start', () => {
     expect(next.state._hiddenSelectors).toEqual(['.ad']);
     expect(next.platform.webView.controller.documentStartScript).toContain('".ad"');
     next.state.dispose();
+  });
+
+  test("a selector the backend withdraws goes with the next start's first answer, style sheet included", async () => {
+    let kept = new Map<string, string>();
+    /** One start of the app on the store the last one left, answered with `classNames`. */
+    async function start(classNames: string[]) {
+      const home = makeHome({ initialise: false });
+      kept.forEach((value, key) => home.platform.keyValueStore.items.set(key, value));
+      home.state.initialise();
+      await flushPromises();
+      const restored = [...home.state._hiddenSelectors];
+      const view = home.platform.webView.controller;
+      const sheetsBefore = view.scripts.length;
+      home.source.latest().resolve(configWith({ classNames }));
+      await flushPromises();
+      kept = new Map(home.platform.keyValueStore.items);
+      home.state.dispose();
+      return {
+        restored,
+        hidden: [...home.state._hiddenSelectors],
+        pageStart: view.documentStartScript ?? '',
+        sheets: view.scripts.slice(sheetsBefore),
+      };
+    }
+
+    const first = await start(['#yok, main', 'ad']);
+    expect(first.hidden).toEqual(['#yok, main', '.ad']);
+
+    const second = await start(['ad']);
+    expect(second.restored).toEqual(['#yok, main', '.ad']);
+    expect(second.hidden).toEqual(['.ad']);
+    // The page shown gets the sheet without it at once; later pages start without it.
+    expect(second.sheets).toHaveLength(1);
+    expect(second.sheets[0]).toContain('[".ad"]');
+    expect(second.pageStart).not.toContain('#yok, main');
+
+    const third = await start(['ad']);
+    expect(third.restored).toEqual(['.ad']);
+    expect(third.sheets).toEqual([]); // nothing changed
+    expect(third.hidden).toEqual(['.ad']);
+  });
+
+  test('within a run, a later answer adds selectors and drops none', async () => {
+    const { state, source } = makeHome({ initialise: false });
+    source.answer = configWith({ classNames: ['ad', 'banner'] });
+    await state.settingsRequests.getColors();
+    source.answer = configWith({ classNames: ['yeni'] });
+    await state.settingsRequests.getColors();
+    expect(state._hiddenSelectors).toEqual(['.ad', '.banner', '.yeni']);
   });
 
   test('the same answer again writes nothing; a changed one is written', async () => {

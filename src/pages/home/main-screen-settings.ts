@@ -1,3 +1,4 @@
+import { clip } from '../../core/clip';
 import type { HomePageState } from './home-page-state';
 import { readMainScreenSettings } from './read-main-screen-settings';
 import { readStoredSettings, writeStoredSettings } from './stored-settings';
@@ -25,6 +26,10 @@ export class MainScreenSettings {
   private applied = 0;
   /** Settings of an earlier run were found in the store and applied. */
   private restored = false;
+  /** An answer of this run was applied: the restored selectors are gone. */
+  private answered = false;
+  /** The selectors the answer applied last named, which the store keeps. */
+  private answerSelectors: string[] = [];
   private waitTimer: ReturnType<typeof setTimeout> | null = null;
   /** What was last written to the store. */
   private lastKept: string | null = null;
@@ -100,14 +105,21 @@ export class MainScreenSettings {
     if (background_color !== undefined) home._backgroundColor = background_color;
     if (active_color !== undefined) home._activeColor = active_color;
     if (buton_color !== undefined) home._buttonColor = buton_color;
-    // The colours before a bad one stay; the request fails with what parsing it threw.
-    if (read.badColour) throw read.badColour.error;
+    // A colour that is none costs only itself: it stays as it was, and the rest applies.
+    for (const bad of read.badColours) {
+      home.platform.log.log(
+        `[settings] ${bad.field} ${JSON.stringify(clip(bad.text))} is no colour; it stays as it was`,
+      );
+    }
     read.emptyClassNames.forEach(() =>
       home.platform.log.log('[settings] an entry with an empty className was skipped'),
     );
-    let added = false;
-    for (const selector of read.selectors) added = this.addSelector(selector) || added;
-    if (added) home.webView.selectorsChanged();
+    const changed = this.answered
+      ? this.addSelectors(read.selectors)
+      : this.replaceSelectors(read.selectors);
+    this.answered = true;
+    this.answerSelectors = read.selectors;
+    if (changed) home.webView.selectorsChanged();
     this.keep();
   }
 
@@ -115,13 +127,11 @@ export class MainScreenSettings {
   async restore(): Promise<void> {
     const home = this.home;
     const stored = await readStoredSettings(home.platform.keyValueStore);
-    if (!stored || this.applied > 0 || home.isDisposed) return;
+    if (!stored || this.answered || home.isDisposed) return;
     if (stored.backgroundColor !== null) home._backgroundColor = stored.backgroundColor;
     if (stored.activeColor !== null) home._activeColor = stored.activeColor;
     if (stored.buttonColor !== null) home._buttonColor = stored.buttonColor;
-    let added = false;
-    for (const selector of stored.selectors) added = this.addSelector(selector) || added;
-    if (added) home.webView.selectorsChanged();
+    if (this.addSelectors(stored.selectors)) home.webView.selectorsChanged();
     this.restored = true;
     this.showSite(true); // the bar in the kept colours, also when the site already shows
   }
@@ -130,35 +140,48 @@ export class MainScreenSettings {
     this.clearWait();
   }
 
-  private addSelector(selector: string): boolean {
-    // Kept once: every request sends the same list, and each entry costs work at every load.
-    if (this.known.has(selector)) return false;
-    this.known.add(selector);
-    this.home._hiddenSelectors.push(selector);
+  /** Adds the selectors not hidden yet; true when there were any. */
+  private addSelectors(selectors: readonly string[]): boolean {
+    let added = false;
+    for (const selector of selectors) {
+      // Kept once: every request sends the same list, and each entry costs work at every load.
+      if (this.known.has(selector)) continue;
+      this.known.add(selector);
+      this.home._hiddenSelectors.push(selector);
+      added = true;
+    }
+    return added;
+  }
+
+  /**
+   * The run's first answer decides what is hidden: restored selectors it does not name go, so
+   * that one the backend withdrew stops hiding at once. True when the list changed.
+   */
+  private replaceSelectors(selectors: readonly string[]): boolean {
+    const hidden = this.home._hiddenSelectors;
+    const same = hidden.length === selectors.length && hidden.every((s, i) => s === selectors[i]);
+    if (same) return false;
+    hidden.splice(0, hidden.length, ...selectors);
+    this.known.clear();
+    selectors.forEach((selector) => this.known.add(selector));
     return true;
   }
 
   /** The last good answer, for the next start and for while the backend fails. */
   private keep(): void {
     const home = this.home;
-    // Every build asks again and mostly gets the same answer: write only what changed (the
-    // selector list only grows, so its length tells).
-    const kept = [
-      home._backgroundColor,
-      home._activeColor,
-      home._buttonColor,
-      home._hiddenSelectors.length,
-    ].join(' ');
+    const settings = {
+      backgroundColor: home._backgroundColor,
+      activeColor: home._activeColor,
+      buttonColor: home._buttonColor,
+      selectors: [...this.answerSelectors],
+    };
+    // Every build asks again and mostly gets the same answer: write only what changed.
+    const kept = JSON.stringify(settings);
     if (kept === this.lastKept) return;
     this.lastKept = kept;
     home.startUnwaited(
-      writeStoredSettings(home.platform.keyValueStore, {
-        savedAt: this.now(),
-        backgroundColor: home._backgroundColor,
-        activeColor: home._activeColor,
-        buttonColor: home._buttonColor,
-        selectors: [...home._hiddenSelectors],
-      }),
+      writeStoredSettings(home.platform.keyValueStore, { savedAt: this.now(), ...settings }),
     );
   }
 

@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { appTheme } from '../../components/theme';
 import { SCREEN_BACKGROUND, SCREEN_TEXT } from '../../components/screen-colours';
 import { SplashPicture } from './splash-picture';
+import { PROGRESS_LABEL } from '../../components/progress-label';
 
 export const NO_CONNECTION_TEXT =
   'Lütfen internet bağlantınızı kontrol ediniz.\nŞuanda internete bağlı değilsiniz.';
@@ -22,7 +23,11 @@ export function NoConnectionScreen({ saidSo = true }: NoConnectionScreenProps): 
   return (
     <View testID={saidSo ? 'no-connection' : 'start-screen'} style={styles.screen}>
       <View style={styles.group}>
-        <ActivityIndicator size="large" color={appTheme.primaryCss} />
+        <ActivityIndicator
+          accessibilityLabel={PROGRESS_LABEL}
+          size="large"
+          color={appTheme.primaryCss}
+        />
         <View style={styles.gap} />
         <SplashPicture />
         {saidSo && <Text style={styles.text}>{NO_CONNECTION_TEXT}</Text>}

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { ObservableValue } from '../../core/observable-value';
 import { useObservable } from '../../core/use-observable';
+import { PROGRESS_LABEL } from '../../components/progress-label';
 
 /** A centred progress indicator while a notification's link loads; follows the value itself. */
 export function NotificationProgress({
@@ -14,7 +15,11 @@ export function NotificationProgress({
   if (!isLoading) return null;
   return (
     <View pointerEvents="none" style={styles.centre}>
-      <ActivityIndicator testID="notification-progress" size="large" />
+      <ActivityIndicator
+        accessibilityLabel={PROGRESS_LABEL}
+        testID="notification-progress"
+        size="large"
+      />
     </View>
   );
 }

@@ -16,21 +16,23 @@ describe('readMainScreenSettings', () => {
     );
     expect(read).toEqual({
       colours: { active_color: 0xff000001 },
-      badColour: null,
+      badColours: [],
       selectors: ['.ad', '#top', '.x'],
       emptyClassNames: [1, 4],
     });
   });
 
-  test('stops at the first colour that is none: no later colour, no selector', () => {
+  test('a colour that is none costs only that colour: later colours and the selectors are read', () => {
     const read = readMainScreenSettings(
-      settings({ background_color: '0xFF000001', active_color: 'red', buton_color: '0xFF000002' }, [
+      settings({ background_color: 'red', active_color: '#142958', buton_color: '0xFF000002' }, [
         'ad',
+        '#yok, main',
       ]),
     );
-    expect(read.colours).toEqual({ background_color: 0xff000001 });
-    expect(read.badColour).toMatchObject({ field: 'active_color', text: 'red' });
-    expect(read.badColour?.error).toBeInstanceOf(IntegerFormatError);
-    expect(read.selectors).toEqual([]);
+    expect(read.colours).toEqual({ active_color: 0xff142958, buton_color: 0xff000002 });
+    expect(read.badColours).toEqual([
+      { field: 'background_color', text: 'red', error: expect.any(IntegerFormatError) },
+    ]);
+    expect(read.selectors).toEqual(['.ad', '#yok, main']);
   });
 });

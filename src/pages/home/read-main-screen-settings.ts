@@ -8,10 +8,10 @@ export interface MainScreenSettingsRead {
   /** The colours the answer gives, as far as they were read. */
   colours: Partial<Record<ColourField, Colour>>;
   /**
-   * The first colour that is none, with what parsing it threw: reading stops there, so neither
-   * the colours after it nor any selector is taken.
+   * Every colour text that is none, with what parsing it threw. Only that colour is lost: the
+   * colours after it and the selectors are still read.
    */
-  badColour: { field: ColourField; text: string; error: unknown } | null;
+  badColours: { field: ColourField; text: string; error: unknown }[];
   /** The selectors to hide, each once, in the answer's order. */
   selectors: string[];
   /** The positions in `disableClasses` of the entries skipped for an empty className. */
@@ -22,7 +22,7 @@ export interface MainScreenSettingsRead {
 export function readMainScreenSettings(settings: MobileSettings): MainScreenSettingsRead {
   const read: MainScreenSettingsRead = {
     colours: {},
-    badColour: null,
+    badColours: [],
     selectors: [],
     emptyClassNames: [],
   };
@@ -32,8 +32,7 @@ export function readMainScreenSettings(settings: MobileSettings): MainScreenSett
     try {
       read.colours[field] = parseColour(text);
     } catch (error) {
-      read.badColour = { field, text, error };
-      return read;
+      read.badColours.push({ field, text, error });
     }
   }
   for (const [index, entry] of (settings.disableClasses ?? []).entries()) {

@@ -90,10 +90,12 @@ export class WebViewSetUp {
         onMessage: (message) => {
           this.searchAnswered(message);
           home.links.message(message);
+          home.pull.message(message);
         },
       }),
     );
     home._webViewController = controller;
+    home.startUnwaited(controller.setOwnPullToRefresh(home.pull.enabled));
     home.startUnwaited(controller.setDocumentStartScript(this.documentStartScript()));
 
     await controller.clearCache();
@@ -125,7 +127,12 @@ export class WebViewSetUp {
   }
 
   private documentStartScript(): string {
-    const scripts = [this.home.links.documentStartScript(), buildBottomSpaceScript()];
+    // The gesture comes first: its listeners see a mouse pull's closing click before the tap script.
+    const scripts = [
+      ...this.home.pull.documentStartScripts(),
+      this.home.links.documentStartScript(),
+      buildBottomSpaceScript(),
+    ];
     const selectors = this.home._hiddenSelectors;
     if (selectors.length > 0) scripts.push(buildHideStyleScript(selectors));
     return scripts.join('\n');
@@ -231,6 +238,18 @@ export class WebViewSetUp {
   retryNow(): void {
     this.cancelReload();
     this.reloadStart();
+  }
+
+  /**
+   * The reader pulled the page down: the page shown loads again, now, by the path a retry takes,
+   * so its finish, failure and the back-off are those of any load.
+   */
+  async refreshShown(): Promise<void> {
+    const home = this.home;
+    const url = (await home._webViewController.currentUrl()) ?? home.startUrl;
+    if (home.isDisposed) return;
+    this.cancelReload();
+    this.reloadNow(url);
   }
 
   /**

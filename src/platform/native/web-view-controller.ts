@@ -1,6 +1,7 @@
 import { RebuildSignal } from '../../core/rebuild-signal';
 import {
   assertAbsoluteUrl,
+  type ShownPage,
   type WebViewControllerPort,
   type WebViewLoadFailure,
   type WebViewPageEvents,
@@ -38,11 +39,14 @@ export interface WebViewViewState {
   documentStartScript: string | undefined;
   /** Changes when the native view must be made anew (its content process died). */
   generation: number;
+  /** iOS's refresh control (`pullToRefreshEnabled`); the library's Android view has none. */
+  pullToRefreshEnabled: boolean;
 }
 
 /** The navigation fields of react-native-webview's events. */
 export interface NavigationFields {
   url?: string;
+  title?: string;
   canGoBack?: boolean;
   loading?: boolean;
 }
@@ -50,6 +54,7 @@ export interface NavigationFields {
 /** The fields of the library's error events (`onError`, `onHttpError`, sub-resource errors). */
 export interface ErrorFields {
   url?: string;
+  title?: string;
   description?: string;
   code?: number;
   statusCode?: number;
@@ -92,6 +97,7 @@ export class NativeWebViewController implements WebViewControllerPort {
     javaScriptEnabled: true,
     documentStartScript: undefined,
     generation: 0,
+    pullToRefreshEnabled: false,
   };
   private readonly platform: 'android' | 'ios';
   private readonly clearDiskCache: boolean;
@@ -103,6 +109,8 @@ export class NativeWebViewController implements WebViewControllerPort {
 
   /** The document the native view shows, as far as its events told. */
   private shown: string | null = null;
+  /** Its title, from the events that end a load or a move within the page (see `noteTitle`). */
+  private shownTitle: string | null = null;
   /** What it showed before its content process died: asked for by the reload after it. */
   private shownBeforeGone: string | null = null;
   /** The top-frame navigation under way: the address the app asked for or let through. */
@@ -156,6 +164,7 @@ export class NativeWebViewController implements WebViewControllerPort {
     }
     if (this.isSameDocument(url)) {
       this.shown = url;
+      this.noteTitle(event);
       this.lastStart = { url, at: this.now(), sameDocument: true };
       this.events?.onSameDocumentNavigation?.(url);
       return;
@@ -164,6 +173,8 @@ export class NativeWebViewController implements WebViewControllerPort {
     this.failed = null;
     this.navigation ??= url;
     this.shown = url;
+    // iOS reports the start with the previous page's title: the title waits for the finish.
+    this.shownTitle = null;
     this.lastStart = { url, at: this.now(), sameDocument: false };
     this.events?.onPageStarted(url);
   };
@@ -180,6 +191,7 @@ export class NativeWebViewController implements WebViewControllerPort {
       if (this.platform === 'ios') {
         // The library's history shim: pushState, replaceState or a move within the page.
         this.shown = url;
+        this.noteTitle(event);
         this.events?.onSameDocumentNavigation?.(url);
         return;
       }
@@ -187,6 +199,7 @@ export class NativeWebViewController implements WebViewControllerPort {
     this.startPending = false;
     this.navigation = null;
     this.shown = url;
+    this.noteTitle(event);
     this.events?.onPageFinished(url);
   };
 
@@ -202,7 +215,11 @@ export class NativeWebViewController implements WebViewControllerPort {
     }
     // iOS tells the page still shown, not the address that failed.
     const failedUrl = this.navigation ?? (this.platform === 'ios' ? null : eventUrl);
-    if (this.platform === 'ios') this.shown = eventUrl === '' ? null : eventUrl;
+    if (this.platform === 'ios') {
+      // The event is read from the page that stays, its title included.
+      this.shown = eventUrl === '' ? null : eventUrl;
+      this.noteTitle(error);
+    }
     this.loadFailed(failedUrl ?? eventUrl);
     this.events?.onLoadError(failureOf(error, failedUrl));
   };
@@ -267,6 +284,7 @@ export class NativeWebViewController implements WebViewControllerPort {
     // A native web view whose process died cannot be used again: make a new one.
     this.shownBeforeGone = this.shown ?? this.shownBeforeGone;
     this.shown = null;
+    this.shownTitle = null;
     this.navigation = null;
     this.startPending = false;
     this.historyBack = false;
@@ -320,6 +338,10 @@ export class NativeWebViewController implements WebViewControllerPort {
     return this.shown ?? this.navigation ?? this.shownBeforeGone;
   }
 
+  async shownPage(): Promise<ShownPage | null> {
+    return this.shown === null ? null : { url: this.shown, title: this.shownTitle };
+  }
+
   async canGoBack(): Promise<boolean> {
     return this.historyBack;
   }
@@ -339,6 +361,17 @@ export class NativeWebViewController implements WebViewControllerPort {
     return this.runJavaScript(`window.scrollTo(${left}, ${top});`);
   }
 
+  /** Only iOS's view has one (`RNCWebViewImpl.m` `setPullToRefreshEnabled:`). */
+  get hasOwnPullToRefresh(): boolean {
+    return this.platform === 'ios';
+  }
+
+  async setOwnPullToRefresh(enabled: boolean): Promise<void> {
+    if (this.hasOwnPullToRefresh && enabled !== this.state.pullToRefreshEnabled) {
+      this.update({ pullToRefreshEnabled: enabled });
+    }
+  }
+
   // --- internals --------------------------------------------------------------------------------
 
   /** The blank page a native view shows before its first address is not one of the site's. */
@@ -348,6 +381,17 @@ export class NativeWebViewController implements WebViewControllerPort {
 
   private historyChanged(event: NavigationFields): void {
     if (event.canGoBack !== undefined) this.historyBack = event.canGoBack;
+  }
+
+  /**
+   * The title an event read from the engine with the page shown. Before a page sets its title
+   * Android reports its address instead, which is no title.
+   */
+  private noteTitle(event: NavigationFields): void {
+    const title = typeof event.title === 'string' ? event.title.trim() : '';
+    const shown = this.shown;
+    const isAddress = shown !== null && (title === shown || title === shown.replace(/\/$/, ''));
+    this.shownTitle = title === '' || isAddress ? null : title;
   }
 
   private loadFailed(url: string | null): void {

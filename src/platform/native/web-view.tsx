@@ -13,7 +13,7 @@ const WebViewWithRef = RNWebView as unknown as React.ComponentType<
 
 const renderNothing = () => <View />;
 
-function NativeWebView({ controller, testID }: WebViewProps): React.JSX.Element {
+function NativeWebView({ controller, testID, label }: WebViewProps): React.JSX.Element {
   if (!(controller instanceof NativeWebViewController)) {
     throw new TypeError('The native web view draws only its own controllers');
   }
@@ -32,6 +32,7 @@ function NativeWebView({ controller, testID }: WebViewProps): React.JSX.Element 
       key={state.generation}
       ref={setHandle}
       testID={testID}
+      accessibilityLabel={label}
       style={styles.fill}
       source={state.source ?? undefined}
       javaScriptEnabled={state.javaScriptEnabled}
@@ -44,6 +45,8 @@ function NativeWebView({ controller, testID }: WebViewProps): React.JSX.Element 
       onOpenWindow={(event) => controller.handleOpenWindow(event.nativeEvent)}
       onMessage={(event) => controller.handleMessage(event.nativeEvent)}
       injectedJavaScriptBeforeContentLoaded={state.documentStartScript}
+      // iOS's refresh control; Android's view ignores the prop, the page's gesture serves there.
+      pullToRefreshEnabled={state.pullToRefreshEnabled}
       allowsFullscreenVideo
       allowsInlineMediaPlayback
       renderLoading={renderNothing}

@@ -3,6 +3,7 @@
 import {
   assertAbsoluteUrl,
   InvalidUrlError,
+  type ShownPage,
   WEB_VIEW_FRAME_ATTRIBUTE,
   type WebViewControllerPort,
   type WebViewLoadFailure,
@@ -87,7 +88,6 @@ export class IframeWebViewController implements WebViewControllerPort {
     this.log = options.log ?? ((line) => console.info(line));
     this.addresses = options.addresses ?? PreviewAddressMap.fromDocument(this.doc);
     this.frame = takeEarlyFrame(this.doc) ?? this.doc.createElement('iframe');
-    this.frame.title = 'web view';
     this.frame.setAttribute(WEB_VIEW_FRAME_ATTRIBUTE, '');
     Object.assign(this.frame.style, {
       border: '0',
@@ -99,6 +99,11 @@ export class IframeWebViewController implements WebViewControllerPort {
   }
 
   // --- drawing ---------------------------------------------------------------------------
+
+  /** What screen readers call the frame. */
+  setLabel(label: string): void {
+    this.frame.title = label;
+  }
 
   /** Puts the frame on the page; loads queued before this start now. */
   attach(container: HTMLElement): void {
@@ -174,6 +179,13 @@ export class IframeWebViewController implements WebViewControllerPort {
     return this.lastUrl === null ? null : this.real(this.lastUrl);
   }
 
+  async shownPage(): Promise<ShownPage | null> {
+    const page = this.readablePage();
+    if (!page || page.URL === 'about:blank' || page !== this.startedDocument) return null;
+    const title = page.title.trim();
+    return { url: this.real(page.location.href), title: title === '' ? null : title };
+  }
+
   async canGoBack(): Promise<boolean> {
     return this.history.canGoBack;
   }
@@ -207,6 +219,11 @@ export class IframeWebViewController implements WebViewControllerPort {
   async scrollTo(x: number, y: number): Promise<void> {
     this.frame.contentWindow?.scrollTo(x, y);
   }
+
+  /** A frame has no refresh gesture of its own: the page's document-start script brings one. */
+  readonly hasOwnPullToRefresh = false;
+
+  async setOwnPullToRefresh(): Promise<void> {}
 
   // --- following the frame -----------------------------------------------------------------
 

@@ -1,8 +1,10 @@
-import type { LogPort } from '../ports';
+import type { LogLevel, LogPort } from '../ports';
 
 /** The application log is the browser's console. */
 export const log = {
-  log(line: string): void {
-    console.log(line);
+  log(line: string, level: LogLevel = 'info'): void {
+    if (level === 'error') console.error(line);
+    else if (level === 'warn') console.warn(line);
+    else console.log(line);
   },
 } satisfies LogPort;

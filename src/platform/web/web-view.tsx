@@ -5,7 +5,7 @@ import type { WebViewPort, WebViewProps } from '../ports';
 import { takeBegunCacheClear } from './early-cache-clear';
 import { IframeWebViewController } from './iframe-web-view-controller';
 
-function BrowserWebView({ controller, testID }: WebViewProps): React.JSX.Element {
+function BrowserWebView({ controller, testID, label }: WebViewProps): React.JSX.Element {
   if (!(controller instanceof IframeWebViewController)) {
     throw new TypeError('The browser web view draws only its own controllers');
   }
@@ -16,6 +16,9 @@ function BrowserWebView({ controller, testID }: WebViewProps): React.JSX.Element
     controller.attach(element);
     return () => controller.detach(element);
   }, [controller]);
+  useLayoutEffect(() => {
+    if (label !== undefined) controller.setLabel(label);
+  }, [controller, label]);
   return (
     <View testID={testID} style={styles.fill}>
       <div ref={holder} style={{ position: 'absolute', inset: 0 }} />

@@ -1,0 +1,105 @@
+import { clip } from '../../core/clip';
+import { randomSecret } from '../../core/random-secret';
+import { hostOf } from '../../core/url-parts';
+import type { WebViewMessage } from '../../platform/ports';
+import type { HomePageState } from './home-page-state';
+import { buildPullGestureScript, PULL_MESSAGE } from './pull-gesture-script';
+
+/** Pulls closer together than this reload once: one reader's pull, however its page behaves. */
+export const PULL_MIN_INTERVAL_MS = 1000;
+
+/** `PULL_TO_REFRESH` as the app reads it: on unless it says `false`. */
+export function parsePullToRefresh(text: string | undefined): boolean {
+  return (text ?? '').trim().toLowerCase() !== 'false';
+}
+
+type PullRead = 'pull' | 'forged' | 'other';
+
+/** Reads a bridge message: a pull only with the secret of this web view's gesture script. */
+export function readPullMessage(data: string, secret: string): PullRead {
+  if (!data.includes(PULL_MESSAGE)) return 'other';
+  let message: unknown;
+  try {
+    message = JSON.parse(data);
+  } catch {
+    return 'other';
+  }
+  if (typeof message !== 'object' || message === null) return 'other';
+  const fields = message as Record<string, unknown>;
+  if (fields['type'] !== PULL_MESSAGE) return 'other';
+  return fields['secret'] === secret ? 'pull' : 'forged';
+}
+
+export interface PullToRefreshOptions {
+  enabled: boolean;
+  now?: () => number;
+}
+
+/**
+ * Pull to refresh. Where the web view has a control of its own (iOS) that control does it, and the
+ * app only turns it on; elsewhere the page's gesture script reports a pull and the page shown
+ * loads again through the web view's reload path, as a retry does.
+ */
+export class PullToRefresh {
+  readonly enabled: boolean;
+  /** Made once per web view; only the gesture script's closure in each page holds it. */
+  private readonly secret = randomSecret();
+  private readonly now: () => number;
+  private lastPullAt = Number.NEGATIVE_INFINITY;
+  private toldForged = false;
+
+  constructor(
+    private readonly home: HomePageState,
+    options: PullToRefreshOptions,
+  ) {
+    this.enabled = options.enabled;
+    this.now = options.now ?? (() => Date.now());
+  }
+
+  /** The gesture script, when the app brings the gesture: on, and no control of the web view's. */
+  documentStartScripts(): string[] {
+    if (!this.enabled || this.home._webViewController.hasOwnPullToRefresh) return [];
+    return [buildPullGestureScript(this.secret)];
+  }
+
+  /** A bridge message; only a proven pull of the site's page reloads it. */
+  message(message: WebViewMessage): void {
+    const read = readPullMessage(message.data, this.secret);
+    if (read === 'other') return;
+    if (read === 'forged') {
+      if (!this.toldForged) {
+        this.toldForged = true;
+        this.log(`[pull] a pull message without the gesture script's proof, ignored`);
+      }
+      return;
+    }
+    const origin = message.origin === null ? null : hostOf(message.origin);
+    if (origin === null || !this.home.links.policy.isSiteHost(origin)) {
+      this.log(`[pull] pull from outside the site ignored: ${clip(message.origin ?? '')}`);
+      return;
+    }
+    const refusal = this.refusal();
+    if (refusal !== null) {
+      this.log(`[pull] not reloaded: ${refusal}`);
+      return;
+    }
+    this.lastPullAt = this.now();
+    this.home.startUnwaited(this.home.webView.refreshShown());
+  }
+
+  /** Why a pull must not reload now, or null. */
+  private refusal(): string | null {
+    const home = this.home;
+    if (!this.enabled) return 'PULL_TO_REFRESH is false';
+    if (!home.isWebViewAreaShown || home.webView.siteUnreachable) return 'the page is covered';
+    if (home.exitDialogOpen.get() || home._configController.prompt.isOpen.get()) {
+      return 'a dialog is open';
+    }
+    if (this.now() - this.lastPullAt < PULL_MIN_INTERVAL_MS) return 'a pull has just reloaded';
+    return null;
+  }
+
+  private log(line: string): void {
+    this.home.platform.log.log(line);
+  }
+}
