@@ -88,7 +88,7 @@ export async function startPreviewServer(
 ): Promise<PreviewServer> {
   const host = options.host ?? '127.0.0.1';
   const envFile = options.envFile ?? path.join(PROJECT_ROOT, 'assets', 'prod.env');
-  const webBuildDir = options.webBuildDir ?? path.join(PROJECT_ROOT, 'dist');
+  const webBuildDir = path.resolve(options.webBuildDir ?? path.join(PROJECT_ROOT, 'dist'));
   const consolePage = path.join(__dirname, 'console', 'console.html');
   const siteDelayMs = options.siteDelayMs ?? 0;
   const backendDelayMs = options.backendDelayMs ?? 0;
