@@ -61,10 +61,12 @@
   function watchInjectedScripts(record) {
     var pageEval = window.eval;
     window.eval = function (source) {
+      // The page-finished hide script sets each element's style; the document-start script (its
+      // style sheet of the same selectors, the page's gestures) is another script.
       var isHide =
         typeof source === 'string' &&
         source.indexOf('querySelectorAll') >= 0 &&
-        source.indexOf('display:none') >= 0;
+        source.indexOf("setAttribute('style','display:none") >= 0;
       if (!isHide) {
         record.otherScripts++;
         return pageEval(source);
