@@ -15,6 +15,8 @@ const { withFirebase } =
 const { withNotificationIcon } =
   require('./plugins/with-notification-icon.ts') as typeof import('./plugins/with-notification-icon');
 const { withAppLinks } = require('./config/app-links.ts') as typeof import('./config/app-links');
+const { withWebViewWarmUp } =
+  require('./plugins/with-web-view-warm-up.ts') as typeof import('./plugins/with-web-view-warm-up');
 /* eslint-enable @typescript-eslint/no-require-imports */
 unregister();
 
@@ -85,9 +87,12 @@ const baseConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ],
 });
 
-// The local plugins: Firebase where its service files exist, and the notification icon.
+// The local plugins: Firebase where its service files exist, the notification icon, app links and
+// the web view's engine started as the app launches.
 export default ({ config }: ConfigContext): ExpoConfig =>
-  withAppLinks(
-    withNotificationIcon(withFirebase(baseConfig(config), firebase), { color: brand.background }),
-    settings,
+  withWebViewWarmUp(
+    withAppLinks(
+      withNotificationIcon(withFirebase(baseConfig(config), firebase), { color: brand.background }),
+      settings,
+    ),
   );

@@ -5,6 +5,7 @@ import type { PreviewServer } from '../preview/preview-server';
 import {
   type AppProbe,
   FRAME_PAGE,
+  newPage,
   openContext,
   openUntilShown,
   type PageRecord,
@@ -26,9 +27,9 @@ export class AppSession {
   ) {}
 
   /** Opens the app and waits until its first page is shown and the app is at rest. */
-  static async open(browser: Browser, server: PreviewServer): Promise<AppSession> {
+  static async open(browser: Browser, server: PreviewServer, cpuRate = 1): Promise<AppSession> {
     const context = await openContext(browser, server);
-    const page = await context.newPage();
+    const page = await newPage(context, cpuRate);
     await openUntilShown(page, `${server.url}/`);
     const session = new AppSession(context, page);
     await session.waitAtRest();
@@ -88,9 +89,10 @@ export class BareSiteSession {
     browser: Browser,
     server: PreviewServer,
     sitePath: string,
+    cpuRate = 1,
   ): Promise<BareSiteSession> {
     const context = await openContext(browser, server);
-    const page = await context.newPage();
+    const page = await newPage(context, cpuRate);
     await openUntilShown(page, `${server.url}${sitePath}`);
     return new BareSiteSession(context, page);
   }

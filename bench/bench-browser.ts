@@ -37,19 +37,43 @@ export function probeConfigFor(server: PreviewServer): ProbeConfig {
   };
 }
 
-/** A context of its own (empty cache and storage) that reaches nothing but the preview server. */
+/**
+ * The CPU slow-downs the timed figures are measured at, the closer to a phone first: 4× is
+ * roughly a mid-range phone, 1× this machine.
+ */
+export const CPU_RATES = [4, 1] as const;
+
+/**
+ * Flags of the benchmark's browser: every host name resolves to nothing, so the browser itself
+ * refuses other sites (the preview server is reached by its address, which is not resolved).
+ * Intercepting requests in the driver instead holds every request, the server's own too, until
+ * the driver has answered it, and that added more to the app's start than to the pages it is
+ * compared with.
+ */
+export function benchBrowserFlags(serverUrl: string): string[] {
+  const host = new URL(serverUrl).hostname;
+  return [`--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE ${host}`];
+}
+
+/** A context of its own (empty cache and storage) with the page probe in every document. */
 export async function openContext(
   browser: Browser,
   server: PreviewServer,
 ): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { ...APP_VIEWPORT } });
-  await context.route(
-    (url) => url.origin !== server.url,
-    (route) => route.abort('blockedbyclient'),
-  );
   const config = JSON.stringify(probeConfigFor(server));
   await context.addInitScript({ content: `window.__benchConfig = ${config};\n${PROBE}` });
   return context;
+}
+
+/** A new page of `context` whose main thread runs `cpuRate` times slower (1: unchanged). */
+export async function newPage(context: BrowserContext, cpuRate: number): Promise<Page> {
+  const page = await context.newPage();
+  if (cpuRate !== 1) {
+    const session = await context.newCDPSession(page);
+    await session.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  }
+  return page;
 }
 
 /**

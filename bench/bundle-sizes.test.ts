@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { libraryGlyphMapBytes } from './bundle-sizes';
+import { libraryGlyphMapBytes, scriptsOfPage } from './bundle-sizes';
 
 test('counts the glyph maps that the bundle holds as JSON modules, and no other', () => {
   const root = mkdtempSync(path.join(tmpdir(), 'glyphs-'));
@@ -19,4 +19,16 @@ test('counts the glyph maps that the bundle holds as JSON modules, and no other'
   } finally {
     rmSync(root, { recursive: true, force: true });
   }
+});
+
+test('the page loads the scripts its markup names, whatever their attributes', () => {
+  const html = [
+    '<head><script>window.early = 1;</script>',
+    '<script src="/_expo/static/js/web/__common-1a.js" defer></script>',
+    '<script defer src="/_expo/static/js/web/index-2b.js?v=1"></script></head>',
+  ].join('\n');
+  expect(scriptsOfPage(html)).toEqual([
+    '/_expo/static/js/web/__common-1a.js',
+    '/_expo/static/js/web/index-2b.js?v=1',
+  ]);
 });

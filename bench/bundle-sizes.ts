@@ -30,9 +30,16 @@ export function libraryGlyphMapBytes(root: string, code: string): number {
   return bytes;
 }
 
+/** The scripts that a page's markup loads (its `<script src>`), as the paths they name. */
+export function scriptsOfPage(html: string): string[] {
+  return [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/gi)].map((match) => match[1]!);
+}
+
 export interface BundleSizes {
-  /** The JavaScript of the web build, in bytes. */
+  /** The JavaScript that the web build's page loads before anything is drawn, in bytes. */
   webBundleBytes: number;
+  /** All JavaScript of the web build, the parts loaded when first needed included, in bytes. */
+  webAllJsBytes: number;
   /** Everything the web build serves (bundle, fonts, images, settings; no source maps), in bytes. */
   webTotalBytes: number;
   /** Glyph maps in the web bundle plus the icon fonts of the web build, in bytes. */
@@ -115,7 +122,12 @@ export async function measureBundleSizes(
   const webFiles = filesUnder(webDir).filter(
     (file) => !path.basename(file).startsWith('.') && !file.endsWith('.map'),
   );
-  const webBundleBytes = bytesOf(webFiles.filter((file) => file.endsWith('.js')));
+  const startScripts = new Set(
+    scriptsOfPage(readFileSync(path.join(webDir, 'index.html'), 'utf8')).map((src) =>
+      path.join(webDir, src.split(/[?#]/)[0]!),
+    ),
+  );
+  const webBundleBytes = bytesOf(webFiles.filter((file) => startScripts.has(file)));
   const webSources = sourcesOf(webFiles);
   const webCode = webFiles
     .filter((file) => file.endsWith('.js'))
@@ -144,6 +156,7 @@ export async function measureBundleSizes(
   }
   return {
     webBundleBytes,
+    webAllJsBytes: bytesOf(webFiles.filter((file) => file.endsWith('.js'))),
     webTotalBytes: bytesOf(webFiles),
     iconBytes: glyphMapBytes + bytesOf(webFiles.filter((file) => FONT.test(file))),
     webPackages: webSources ? bytesByPackage(webSources) : null,

@@ -1,13 +1,15 @@
 // Cold start: opening the app's page until the site's first page is finished and on screen,
 // against the bare wrapper (that page in a frame, no app code) and against that page opened
-// directly; each in a fresh context, the three taking turns at going first.
+// directly; each in a fresh context, the three taking turns at going first, at each CPU rate.
 import type { Browser } from 'playwright-core';
 
 import { BARE_WRAPPER_PATH } from '../preview/bare-wrapper';
 import type { PreviewServer } from '../preview/preview-server';
 import {
   type AppProbe,
+  CPU_RATES,
   FRAME_PAGE,
+  newPage,
   openContext,
   openUntilShown,
   type PageRecord,
@@ -16,6 +18,8 @@ import {
 } from './bench-browser';
 
 export interface ColdStartRun {
+  /** How many times slower the pages' main threads ran (1: as this machine runs). */
+  cpuRate: number;
   appMs: number;
   /** The site's first page opened directly in a tab. */
   bareMs: number;
@@ -29,10 +33,11 @@ export async function coldStartOfApp(
   browser: Browser,
   server: PreviewServer,
   pagePath = '/',
+  cpuRate = 1,
 ): Promise<{ ms: number; milestones: Record<string, number> }> {
   const context = await openContext(browser, server);
   try {
-    const page = await context.newPage();
+    const page = await newPage(context, cpuRate);
     await openUntilShown(page, `${server.url}${pagePath}`);
     const probe = await readInPage<AppProbe>(page, 'window.__bench');
     const frame = await readInPage<PageRecord | null>(page, FRAME_PAGE);
@@ -76,10 +81,11 @@ export async function coldStartOfSite(
   browser: Browser,
   server: PreviewServer,
   sitePath: string,
+  cpuRate = 1,
 ): Promise<number> {
   const context = await openContext(browser, server);
   try {
-    const page = await context.newPage();
+    const page = await newPage(context, cpuRate);
     await openUntilShown(page, `${server.url}${sitePath}`);
     const record = await readInPage<PageRecord>(page, 'window.__benchPage');
     return record.shownAt! - record.navStart;
@@ -88,34 +94,40 @@ export async function coldStartOfSite(
   }
 }
 
+/** `runs` cold starts of each page at each CPU rate; the rates take turns run by run. */
 export async function measureColdStart(
   browser: Browser,
   server: PreviewServer,
   sitePath: string,
   runs: number,
   onRun: (run: ColdStartRun, index: number) => void = () => undefined,
+  cpuRates: readonly number[] = CPU_RATES,
 ): Promise<ColdStartRun[]> {
   const results: ColdStartRun[] = [];
   for (let i = 0; i < runs; i++) {
-    // Each of the three goes first in turn, so that none always meets a warmer browser.
-    const measured: Partial<ColdStartRun> = {};
-    const steps = [
-      async () => {
-        const app = await coldStartOfApp(browser, server);
-        measured.appMs = app.ms;
-        measured.appMilestones = app.milestones;
-      },
-      async () => {
-        measured.wrapperMs = (await coldStartOfApp(browser, server, BARE_WRAPPER_PATH)).ms;
-      },
-      async () => {
-        measured.bareMs = await coldStartOfSite(browser, server, sitePath);
-      },
-    ];
-    for (let k = 0; k < steps.length; k++) await steps[(i + k) % steps.length]!();
-    const run = measured as ColdStartRun;
-    results.push(run);
-    onRun(run, i);
+    for (const cpuRate of cpuRates) {
+      // Each of the three goes first in turn, so that none always meets a warmer browser.
+      const measured: Partial<ColdStartRun> = { cpuRate };
+      const steps = [
+        async () => {
+          const app = await coldStartOfApp(browser, server, '/', cpuRate);
+          measured.appMs = app.ms;
+          measured.appMilestones = app.milestones;
+        },
+        async () => {
+          measured.wrapperMs = (
+            await coldStartOfApp(browser, server, BARE_WRAPPER_PATH, cpuRate)
+          ).ms;
+        },
+        async () => {
+          measured.bareMs = await coldStartOfSite(browser, server, sitePath, cpuRate);
+        },
+      ];
+      for (let k = 0; k < steps.length; k++) await steps[(i + k) % steps.length]!();
+      const run = measured as ColdStartRun;
+      results.push(run);
+      onRun(run, i);
+    }
   }
   return results;
 }

@@ -4,13 +4,20 @@ import type { BundleSizes } from './bundle-sizes';
 import type { HeapFigures, PageViewFigures } from './page-views';
 import { type Summary, summarise } from './summary';
 
+/** Cold-start targets by CPU rate (4×: roughly a mid-range phone; 1×: this machine). */
+export const COLD_START_TARGETS: Readonly<
+  Record<number, { coldStartRatio: number; wrapperRatio: number }>
+> = {
+  /** app / the site's page opened directly; app / the bare wrapper (that page in a frame). */
+  4: { coldStartRatio: 2.6, wrapperRatio: 2.0 },
+  1: { coldStartRatio: 1.6, wrapperRatio: 1.5 },
+};
+
 export const TARGETS = {
-  /** Cold start, app / the site's page opened directly. */
-  coldStartRatio: 1.6,
-  /** Cold start, app / the bare wrapper (the same page in a frame, no app code). */
-  wrapperRatio: 1.5,
   tapRatio: 1.05,
-  /** The web bundle's JavaScript, in bytes. */
+  /** Cold starts in which a frame showed the no-connection screen while connected. */
+  noConnectionStarts: 0,
+  /** The web bundle's JavaScript that the page loads before its first frame, in bytes. */
   webBundleBytes: 490_000,
   /** Glyph maps and icon fonts of the web build, in bytes. */
   iconBytes: 30_000,
@@ -30,6 +37,28 @@ export interface MaxAgeFigures {
   requestsPerView: number;
 }
 
+export interface ColdStartFigures {
+  /** How many times slower the pages' main threads ran. */
+  cpuRate: number;
+  appMs: Summary;
+  directMs: Summary;
+  wrapperMs: Summary;
+  /** app / direct, per run. */
+  ratio: Summary;
+  /** app / bare wrapper, per run. */
+  wrapperRatio: Summary;
+  appSteps: Record<string, Summary>;
+  /** Cold starts of the app in which a frame showed the no-connection screen. */
+  noConnectionStarts: number;
+}
+
+export interface TapFigures {
+  cpuRate: number;
+  appMs: Summary;
+  directMs: Summary;
+  ratio: Summary;
+}
+
 export interface BenchFigures {
   settings: Pick<
     BenchOptions,
@@ -37,17 +66,10 @@ export interface BenchFigures {
   >;
   browser: string;
   measuredAt: string;
-  coldStart: {
-    appMs: Summary;
-    directMs: Summary;
-    wrapperMs: Summary;
-    /** app / direct, per run. */
-    ratio: Summary;
-    /** app / bare wrapper, per run. */
-    wrapperRatio: Summary;
-    appSteps: Record<string, Summary>;
-  };
-  tapToPage: { appMs: Summary; directMs: Summary; ratio: Summary };
+  /** One entry per CPU rate, the slowest first. */
+  coldStart: ColdStartFigures[];
+  /** One entry per CPU rate, the slowest first. */
+  tapToPage: TapFigures[];
   perPageView: {
     early: Record<keyof PageViewFigures, Summary>;
     late: Record<keyof PageViewFigures, Summary>;
@@ -78,10 +100,19 @@ export function verdictsOf(figures: Omit<BenchFigures, 'verdicts'>): Record<stri
   const { early, late, requestsPerView } = figures.perPageView;
   const same = (key: keyof PageViewFigures): boolean =>
     early[key].median === late[key].median && late[key].max <= early[key].max;
+  const timed: Record<string, boolean> = {};
+  for (const cold of figures.coldStart) {
+    const targets = COLD_START_TARGETS[cold.cpuRate];
+    if (targets) {
+      timed[`coldStartRatio${cold.cpuRate}x`] = cold.ratio.median <= targets.coldStartRatio;
+      timed[`wrapperRatio${cold.cpuRate}x`] = cold.wrapperRatio.median <= targets.wrapperRatio;
+    }
+    timed[`noConnection${cold.cpuRate}x`] = cold.noConnectionStarts <= TARGETS.noConnectionStarts;
+  }
+  for (const tap of figures.tapToPage)
+    timed[`tapRatio${tap.cpuRate}x`] = tap.ratio.median <= TARGETS.tapRatio;
   return {
-    coldStartRatio: figures.coldStart.ratio.median <= TARGETS.coldStartRatio,
-    wrapperRatio: figures.coldStart.wrapperRatio.median <= TARGETS.wrapperRatio,
-    tapRatio: figures.tapToPage.ratio.median <= TARGETS.tapRatio,
+    ...timed,
     webBundle: figures.sizes.webBundleBytes <= TARGETS.webBundleBytes,
     iconBytes: figures.sizes.iconBytes <= TARGETS.iconBytes,
     requestsAbsent: requestsPerView === TARGETS.requestsAbsent,
@@ -137,31 +168,51 @@ export function formatTable(figures: BenchFigures): string {
   const { settings, coldStart, tapToPage, perPageView, maxAge, heap, sizes, verdicts } = figures;
   const early = `views 1–${settings.earlyViews}`;
   const late = `views ${settings.views - settings.earlyViews + 1}–${settings.views}`;
+  const coldRows = coldStart.flatMap((cold) => {
+    const at = `, ${cold.cpuRate}× CPU`;
+    const targets = COLD_START_TARGETS[cold.cpuRate];
+    const against = (key: string, target: number | undefined): string =>
+      target === undefined ? '' : verdict(verdicts[`${key}${cold.cpuRate}x`]!, `≤ ${target}`);
+    return [
+      row(`Cold start to site shown${at}, app (ms)`, cold.appMs, ms),
+      row(`Cold start${at}, bare wrapper (ms)`, cold.wrapperMs, ms),
+      row(`Cold start${at}, site opened directly (ms)`, cold.directMs, ms),
+      row(
+        '  ratio app / bare wrapper',
+        cold.wrapperRatio,
+        ratio,
+        against('wrapperRatio', targets?.wrapperRatio),
+      ),
+      row(
+        '  ratio app / direct',
+        cold.ratio,
+        ratio,
+        against('coldStartRatio', targets?.coldStartRatio),
+      ),
+      single(
+        `  cold starts with a no-connection frame${at}`,
+        `${cold.noConnectionStarts} of ${cold.appMs.n}`,
+        verdict(verdicts[`noConnection${cold.cpuRate}x`]!, `${TARGETS.noConnectionStarts}`),
+      ),
+    ];
+  });
+  const tapRows = tapToPage.flatMap((tap) => {
+    const at = `, ${tap.cpuRate}× CPU`;
+    return [
+      row(`Tap to page shown${at}, app (ms)`, tap.appMs, ms),
+      row(`Tap to page shown${at}, site directly (ms)`, tap.directMs, ms),
+      row(
+        '  ratio app / direct',
+        tap.ratio,
+        ratio,
+        verdict(verdicts[`tapRatio${tap.cpuRate}x`]!, `≤ ${TARGETS.tapRatio}`),
+      ),
+    ];
+  });
   const rows: string[][] = [
     ['Figure', 'median', 'min', 'max', ''],
-    row('Cold start to site shown, app (ms)', coldStart.appMs, ms),
-    row('Cold start, bare wrapper (ms)', coldStart.wrapperMs, ms),
-    row('Cold start, site opened directly (ms)', coldStart.directMs, ms),
-    row(
-      '  ratio app / bare wrapper',
-      coldStart.wrapperRatio,
-      ratio,
-      verdict(verdicts['wrapperRatio']!, `≤ ${TARGETS.wrapperRatio}`),
-    ),
-    row(
-      '  ratio app / direct',
-      coldStart.ratio,
-      ratio,
-      verdict(verdicts['coldStartRatio']!, `≤ ${TARGETS.coldStartRatio}`),
-    ),
-    row('Tap to page shown, app (ms)', tapToPage.appMs, ms),
-    row('Tap to page shown, site directly (ms)', tapToPage.directMs, ms),
-    row(
-      '  ratio app / direct',
-      tapToPage.ratio,
-      ratio,
-      verdict(verdicts['tapRatio']!, `≤ ${TARGETS.tapRatio}`),
-    ),
+    ...coldRows,
+    ...tapRows,
     row(`Backend requests per page view, ${early}`, perPageView.early.backendRequests, count),
     row(`Backend requests per page view, ${late}`, perPageView.late.backendRequests, count),
     single(
@@ -214,9 +265,9 @@ export function formatTable(figures: BenchFigures): string {
       verdict(verdicts['documentsConstant']!, 'constant'),
     ),
     single(
-      'Web bundle JavaScript (bytes)',
+      'Web bundle JavaScript loaded at start (bytes)',
       String(sizes.webBundleBytes),
-      `${verdict(verdicts['webBundle']!, `≤ ${TARGETS.webBundleBytes}`)}; all of dist/: ${sizes.webTotalBytes}`,
+      `${verdict(verdicts['webBundle']!, `≤ ${TARGETS.webBundleBytes}`)}; with the parts loaded when needed: ${sizes.webAllJsBytes}; all of dist/: ${sizes.webTotalBytes}`,
     ),
     single(
       'Icon bytes of the web build (glyph maps + fonts)',
@@ -242,10 +293,14 @@ export function formatTable(figures: BenchFigures): string {
   const header =
     `npm run bench: site ${settings.siteMs} ms, backend ${settings.backendMs} ms, ${settings.runs} runs, ` +
     `${settings.views} page views; ${figures.browser}; ${figures.measuredAt}`;
-  const steps = Object.entries(coldStart.appSteps)
-    .sort((a, b) => a[1].median - b[1].median)
-    .map(([name, summary]) => `${name} ${ms(summary.median)}`)
-    .join(', ');
+  const steps = coldStart.map(
+    (cold) =>
+      `App cold start at ${cold.cpuRate}× CPU, median ms after opening its page: ` +
+      Object.entries(cold.appSteps)
+        .sort((a, b) => a[1].median - b[1].median)
+        .map(([name, summary]) => `${name} ${ms(summary.median)}`)
+        .join(', '),
+  );
   const packages = [
     `Web bundle by package: ${topPackages(sizes.webPackages)}`,
     ...(sizes.androidPackages === null
@@ -254,13 +309,7 @@ export function formatTable(figures: BenchFigures): string {
           `Android bundle by package (minified JS before Hermes): ${topPackages(sizes.androidPackages)}`,
         ]),
   ];
-  return [
-    header,
-    '',
-    line(rows[0]!),
-    ...rows.slice(1).map(line),
-    '',
-    `App cold start, median ms after opening its page: ${steps}`,
-    ...packages,
-  ].join('\n');
+  return [header, '', line(rows[0]!), ...rows.slice(1).map(line), '', ...steps, ...packages].join(
+    '\n',
+  );
 }

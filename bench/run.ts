@@ -4,15 +4,22 @@ import path from 'node:path';
 
 import { startPreviewServer } from '../preview/preview-server';
 import { launchChromium } from '../tools/launch-chromium';
-import { probeConfigFor } from './bench-browser';
+import { benchBrowserFlags, CPU_RATES, probeConfigFor } from './bench-browser';
 import { BENCH_USAGE, BenchUsageError, parseBenchArgs } from './bench-options';
 import { measureBundleSizes } from './bundle-sizes';
 import { withSetting } from './env-variant';
-import { measureColdStart } from './cold-start';
+import { type ColdStartRun, measureColdStart } from './cold-start';
 import { measurePageViews } from './page-views';
-import { type BenchFigures, formatTable, perPageViewSummary, verdictsOf } from './report';
+import { NO_CONNECTION_SHOWN } from './paired-saving';
+import {
+  type BenchFigures,
+  type ColdStartFigures,
+  formatTable,
+  perPageViewSummary,
+  verdictsOf,
+} from './report';
 import { type Summary, summarise } from './summary';
-import { measureTapToPage } from './tap-to-page';
+import { measureTapToPage, type TapRun } from './tap-to-page';
 
 const ROOT = path.resolve(__dirname, '..');
 const RESULTS = path.join(__dirname, 'results');
@@ -40,20 +47,35 @@ async function bench(argv: readonly string[]): Promise<void> {
       envText: withSetting(envText, 'SETTINGS_MAX_AGE_S', maxAgeS),
     });
   const server = await serverWith(null);
-  const browser = await launchChromium();
+  const browser = await launchChromium(benchBrowserFlags(server.url));
   try {
     const sitePath = probeConfigFor(server).firstPath;
 
-    progress(`Cold start, ${options.runs} runs each, alternating…`);
+    progress(
+      `Cold start, ${options.runs} runs each at ${CPU_RATES.map((rate) => `${rate}×`).join(' and ')} CPU, alternating…`,
+    );
     const cold = await measureColdStart(browser, server, sitePath, options.runs, (run, i) =>
       progress(
-        `  ${i + 1}: app ${run.appMs.toFixed(0)} ms, bare wrapper ${run.wrapperMs.toFixed(0)} ms, direct ${run.bareMs.toFixed(0)} ms`,
+        `  ${i + 1} at ${run.cpuRate}×: app ${run.appMs.toFixed(0)} ms, bare wrapper ${run.wrapperMs.toFixed(0)} ms, direct ${run.bareMs.toFixed(0)} ms`,
       ),
     );
-    progress(`Tap to page shown, ${options.runs} taps each, alternating…`);
-    const taps = await measureTapToPage(browser, server, sitePath, options.runs, (run, i) =>
-      progress(`  ${i + 1}: app ${run.appMs.toFixed(0)} ms, direct ${run.bareMs.toFixed(0)} ms`),
-    );
+    const taps: TapRun[] = [];
+    for (const cpuRate of CPU_RATES) {
+      progress(`Tap to page shown at ${cpuRate}× CPU, ${options.runs} taps each, alternating…`);
+      taps.push(
+        ...(await measureTapToPage(
+          browser,
+          server,
+          sitePath,
+          options.runs,
+          (run, i) =>
+            progress(
+              `  ${i + 1}: app ${run.appMs.toFixed(0)} ms, direct ${run.bareMs.toFixed(0)} ms`,
+            ),
+          cpuRate,
+        )),
+      );
+    }
     progress(`${options.views} page views in the app…`);
     const pageViews = await measurePageViews(
       browser,
@@ -81,15 +103,6 @@ async function bench(argv: readonly string[]): Promise<void> {
     const requestsPerView = (views: readonly { backendRequests: number }[]): number =>
       views.reduce((sum, view) => sum + view.backendRequests, 0) / Math.max(views.length, 1);
 
-    const stepNames = new Set(cold.flatMap((run) => Object.keys(run.appMilestones)));
-    const appSteps: Record<string, Summary> = {};
-    for (const name of stepNames) {
-      appSteps[name] = summarise(
-        cold.flatMap((run) =>
-          run.appMilestones[name] === undefined ? [] : [run.appMilestones[name]!],
-        ),
-      );
-    }
     const partial: Omit<BenchFigures, 'verdicts'> = {
       settings: {
         siteMs: options.siteMs,
@@ -101,19 +114,21 @@ async function bench(argv: readonly string[]): Promise<void> {
       },
       browser: `Chromium ${browser.version()}`,
       measuredAt: new Date().toISOString(),
-      coldStart: {
-        appMs: summarise(cold.map((r) => r.appMs)),
-        directMs: summarise(cold.map((r) => r.bareMs)),
-        wrapperMs: summarise(cold.map((r) => r.wrapperMs)),
-        ratio: summarise(cold.map((r) => r.appMs / r.bareMs)),
-        wrapperRatio: summarise(cold.map((r) => r.appMs / r.wrapperMs)),
-        appSteps,
-      },
-      tapToPage: {
-        appMs: summarise(taps.map((r) => r.appMs)),
-        directMs: summarise(taps.map((r) => r.bareMs)),
-        ratio: summarise(taps.map((r) => r.appMs / r.bareMs)),
-      },
+      coldStart: CPU_RATES.map((rate) =>
+        coldStartFigures(
+          rate,
+          cold.filter((run) => run.cpuRate === rate),
+        ),
+      ),
+      tapToPage: CPU_RATES.map((rate) => {
+        const at = taps.filter((run) => run.cpuRate === rate);
+        return {
+          cpuRate: rate,
+          appMs: summarise(at.map((r) => r.appMs)),
+          directMs: summarise(at.map((r) => r.bareMs)),
+          ratio: summarise(at.map((r) => r.appMs / r.bareMs)),
+        };
+      }),
       perPageView: {
         early: perPageViewSummary(pageViews.views.slice(0, options.earlyViews)),
         late: perPageViewSummary(pageViews.views.slice(-options.earlyViews)),
@@ -142,6 +157,29 @@ async function bench(argv: readonly string[]): Promise<void> {
     await browser.close().catch(() => undefined);
     await server.close();
   }
+}
+
+function coldStartFigures(cpuRate: number, cold: readonly ColdStartRun[]): ColdStartFigures {
+  const stepNames = new Set(cold.flatMap((run) => Object.keys(run.appMilestones)));
+  const appSteps: Record<string, Summary> = {};
+  for (const name of stepNames) {
+    appSteps[name] = summarise(
+      cold.flatMap((run) =>
+        run.appMilestones[name] === undefined ? [] : [run.appMilestones[name]!],
+      ),
+    );
+  }
+  return {
+    cpuRate,
+    appMs: summarise(cold.map((r) => r.appMs)),
+    directMs: summarise(cold.map((r) => r.bareMs)),
+    wrapperMs: summarise(cold.map((r) => r.wrapperMs)),
+    ratio: summarise(cold.map((r) => r.appMs / r.bareMs)),
+    wrapperRatio: summarise(cold.map((r) => r.appMs / r.wrapperMs)),
+    appSteps,
+    noConnectionStarts: cold.filter((run) => run.appMilestones[NO_CONNECTION_SHOWN] !== undefined)
+      .length,
+  };
 }
 
 bench(process.argv.slice(2)).catch((error: unknown) => {

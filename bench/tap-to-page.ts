@@ -6,6 +6,7 @@ import type { PreviewServer } from '../preview/preview-server';
 import { AppSession, BareSiteSession } from './app-session';
 
 export interface TapRun {
+  cpuRate: number;
   appMs: number;
   bareMs: number;
 }
@@ -16,9 +17,10 @@ export async function measureTapToPage(
   sitePath: string,
   runs: number,
   onRun: (run: TapRun, index: number) => void = () => undefined,
+  cpuRate = 1,
 ): Promise<TapRun[]> {
-  const app = await AppSession.open(browser, server);
-  const bare = await BareSiteSession.open(browser, server, sitePath);
+  const app = await AppSession.open(browser, server, cpuRate);
+  const bare = await BareSiteSession.open(browser, server, sitePath, cpuRate);
   try {
     const results: TapRun[] = [];
     for (let i = 0; i < runs; i++) {
@@ -31,7 +33,7 @@ export async function measureTapToPage(
         bareMs = await bare.tapNext();
         appMs = (await app.tapNext()).tapMs;
       }
-      const run = { appMs, bareMs };
+      const run = { cpuRate, appMs, bareMs };
       results.push(run);
       onRun(run, i);
     }

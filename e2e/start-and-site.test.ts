@@ -1,4 +1,5 @@
-// Starting the app: the no-connection screen first, then the site in the backend's colours.
+// Starting the app: the start screen first (no-connection texts only once an answer says so),
+// then the site in the backend's colours.
 import { eventually } from './support/eventually';
 import { PreviewSession, sharedBrowser } from './support/preview-session';
 
@@ -35,4 +36,22 @@ test('starts on the no-connection screen, then shows the site with the bottom ba
   );
   expect(await session.site.locator('[data-testid="article-card"]').count()).toBeGreaterThan(0);
   await session.screenshot('site');
+});
+
+test('a connected start shows the start screen until the first answer, never the no-connection texts', async () => {
+  session = await PreviewSession.start(browser());
+  // Kept by the page itself from its first parse, so that no state between two polls is missed.
+  await session.context.addInitScript(() => {
+    const seen = { start: false, noConnection: false };
+    (window as unknown as { __screensSeen: typeof seen }).__screensSeen = seen;
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="start-screen"]')) seen.start = true;
+      if (document.querySelector('[data-testid="no-connection"]')) seen.noConnection = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await session.openToSite();
+  const seen = await session.page.evaluate(
+    () => (window as unknown as { __screensSeen: unknown }).__screensSeen,
+  );
+  expect(seen).toEqual({ start: true, noConnection: false });
 });

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { setTimeout as sleep } from 'node:timers/promises';
 import path from 'node:path';
 
+import { PAGE_SETTINGS_ID, pageSettings } from '../src/platform/web/page-settings';
 import { startPreviewServer, type PreviewServer } from './preview-server';
 
 // The Expo test set-up replaces the global fetch with a stub; the environment keeps Node's.
@@ -378,6 +379,19 @@ describe('serving the app and the site', () => {
     const html = await (await fetch(server.url + '/site/')).text();
     expect(html).toContain('id="top-banner"');
     expect(html).toContain(`class="kutu" data-slot="promo" data-label='reklam'`);
+  });
+
+  test('the app page carries the settings text it serves as the file, before anything else', async () => {
+    const page = await (await fetch(server.url + '/')).text();
+    const file = await (await fetch(server.url + '/assets/assets/prod.env')).text();
+    const element = new RegExp(
+      `^<script type="application/json" id="${PAGE_SETTINGS_ID}">([^<]*)</script>`,
+    ).exec(page);
+    const carried = pageSettings({
+      getElementById: () => ({ textContent: element?.[1] ?? null }) as HTMLElement,
+    });
+    expect(carried).toBe(file);
+    expect(carried).toContain(`MAIN_URL=${server.url}/site/`);
   });
 
   test('serves the web build, with its page for addresses of the app', async () => {

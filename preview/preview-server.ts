@@ -6,6 +6,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { pageSettingsElement } from '../src/platform/web/page-settings';
 import { ADDRESS_MAP_META } from '../src/platform/web/preview-address-map';
 import { REGISTRATION_PATH } from '../src/services/http-service';
 import { BARE_WRAPPER_PATH, bareWrapperPage } from './bare-wrapper';
@@ -87,7 +88,7 @@ export async function startPreviewServer(
 ): Promise<PreviewServer> {
   const host = options.host ?? '127.0.0.1';
   const envFile = options.envFile ?? path.join(PROJECT_ROOT, 'assets', 'prod.env');
-  const webBuildDir = options.webBuildDir ?? path.join(PROJECT_ROOT, 'dist');
+  const webBuildDir = path.resolve(options.webBuildDir ?? path.join(PROJECT_ROOT, 'dist'));
   const consolePage = path.join(__dirname, 'console', 'console.html');
   const siteDelayMs = options.siteDelayMs ?? 0;
   const backendDelayMs = options.backendDelayMs ?? 0;
@@ -362,7 +363,7 @@ export async function startPreviewServer(
       pathname === '/' || pathname === '/index.html' || !/\.[a-z0-9]+$/i.test(pathname);
     const file = resolveInside(webBuildDir, pathname === '/' ? '/index.html' : pathname);
     if (file && file !== index && (await sendFile(response, file))) return;
-    if (isAppPage && (await sendAppPage(response, index, origins))) return;
+    if (isAppPage && (await sendAppPage(response, index, origins, env().text))) return;
     if (pathname === '/') {
       return sendText(
         response,
@@ -416,13 +417,15 @@ export async function startPreviewServer(
 }
 
 /**
- * The app's page, naming the origins the preview serves through itself (see
- * src/platform/web/preview-address-map.ts). Answers false when there is no build.
+ * The app's page, carrying the settings file it is served with and naming the origins the preview
+ * serves through itself (see src/platform/web/preview-address-map.ts). Answers false when there
+ * is no build.
  */
 async function sendAppPage(
   response: ServerResponse,
   index: string,
   origins: ProxiedOrigins,
+  envText: string,
 ): Promise<boolean> {
   let html: string;
   try {
@@ -430,14 +433,16 @@ async function sendAppPage(
   } catch {
     return false;
   }
+  // First in the head: the page's inline script looks for it before asking for the file.
+  let head = pageSettingsElement(envText);
   const routes = addressRoutes(origins);
   if (routes.length > 0) {
     const content = JSON.stringify(routes).replace(/&/g, '&amp;').replace(/"/g, '&quot;');
-    const meta = `<meta name="${ADDRESS_MAP_META}" content="${content}">`;
-    html = /<head[^>]*>/i.test(html)
-      ? html.replace(/<head[^>]*>/i, (head) => head + meta)
-      : meta + html;
+    head += `<meta name="${ADDRESS_MAP_META}" content="${content}">`;
   }
+  html = /<head[^>]*>/i.test(html)
+    ? html.replace(/<head[^>]*>/i, (tag) => tag + head)
+    : head + html;
   sendText(response, 200, html, 'text/html; charset=utf-8', { 'Cache-Control': 'no-cache' });
   return true;
 }

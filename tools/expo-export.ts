@@ -26,6 +26,7 @@ const SOURCES = [
   'package-lock.json',
   'src',
   'assets',
+  'public',
 ];
 
 export interface ExpoExportOptions {
@@ -47,6 +48,11 @@ export interface ExpoExportOptions {
   extraEnv?: Readonly<Record<string, string>>;
   /** Said once the export is in place, given its time in seconds. */
   doneLine?: (seconds: number) => string;
+  /**
+   * Runs on the finished export before it is put in place; its name is recorded with the export,
+   * so that an export made without it (or with another) counts as stale.
+   */
+  postProcess?: { name: string; run: (outDir: string) => void };
 }
 
 /** The newest modification time among the export's sources, in ms. */
@@ -76,14 +82,24 @@ export function newestSourceTime(root: string): number {
 interface ExportFlags {
   args: readonly string[];
   env: Readonly<Record<string, string>>;
+  post?: string;
 }
 
-function flagsOf(options: Pick<ExpoExportOptions, 'extraArgs' | 'extraEnv'>): ExportFlags {
-  return { args: options.extraArgs ?? [], env: options.extraEnv ?? {} };
+type FlagOptions = Pick<ExpoExportOptions, 'extraArgs' | 'extraEnv' | 'postProcess'>;
+
+function flagsOf(options: FlagOptions): ExportFlags {
+  return {
+    args: options.extraArgs ?? [],
+    env: options.extraEnv ?? {},
+    ...(options.postProcess ? { post: options.postProcess.name } : {}),
+  };
 }
 
 /** Whether `mark` (a marker's parsed content) records exactly `flags`; the env in any order. */
-function madeWith(mark: { args?: unknown; env?: unknown }, flags: ExportFlags): boolean {
+function madeWith(
+  mark: { args?: unknown; env?: unknown; post?: unknown },
+  flags: ExportFlags,
+): boolean {
   const canonical = (env: unknown): string =>
     JSON.stringify(
       Object.entries(env as Record<string, unknown>).sort(([a], [b]) =>
@@ -96,7 +112,8 @@ function madeWith(mark: { args?: unknown; env?: unknown }, flags: ExportFlags): 
     typeof mark.env === 'object' &&
     mark.env !== null &&
     !Array.isArray(mark.env) &&
-    canonical(mark.env) === canonical(flags.env)
+    canonical(mark.env) === canonical(flags.env) &&
+    mark.post === flags.post
   );
 }
 
@@ -107,7 +124,7 @@ function madeWith(mark: { args?: unknown; env?: unknown }, flags: ExportFlags): 
 export function isExportFresh(
   options: Pick<
     ExpoExportOptions,
-    'root' | 'outDir' | 'marker' | 'requiredFile' | 'extraArgs' | 'extraEnv'
+    'root' | 'outDir' | 'marker' | 'requiredFile' | 'extraArgs' | 'extraEnv' | 'postProcess'
   >,
 ): boolean {
   const { root, outDir, marker, requiredFile } = options;
@@ -117,6 +134,7 @@ export function isExportFresh(
       startedAt?: unknown;
       args?: unknown;
       env?: unknown;
+      post?: unknown;
     };
     return (
       typeof mark.startedAt === 'number' &&
@@ -193,6 +211,12 @@ export async function runExpoExport(options: ExpoExportOptions): Promise<void> {
     throw error;
   });
 
+  try {
+    options.postProcess?.run(scratch);
+  } catch (error) {
+    rmSync(scratch, { recursive: true, force: true });
+    throw error;
+  }
   writeFileSync(
     path.join(scratch, options.marker),
     JSON.stringify({ startedAt, ...flagsOf(options) }),

@@ -13,11 +13,11 @@ const CHROMIUM_FLAGS = [
   '--disable-sync',
 ];
 
-/** The browser found once per test run (E2E_CHROMIUM), else looked for now. */
-export async function launchChromium(): Promise<Browser> {
+/** The browser found once per test run (E2E_CHROMIUM), else looked for now; `extraArgs` are added. */
+export async function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: process.env.E2E_CHROMIUM ?? findChromium(),
-    args: CHROMIUM_FLAGS,
+    args: [...CHROMIUM_FLAGS, ...extraArgs],
     // The sandbox cannot start as root; Playwright then passes --no-sandbox itself.
     chromiumSandbox: process.getuid?.() !== 0,
   });

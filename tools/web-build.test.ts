@@ -20,9 +20,10 @@ function project(): { root: string; dist: string; touch: (file: string, atMs: nu
 function built(
   dist: string,
   startedAt: number,
-  flags: { args?: unknown; env?: unknown } = {
+  flags: { args?: unknown; env?: unknown; post?: unknown } = {
     args: WEB_BUILD_FLAGS.extraArgs,
     env: WEB_BUILD_FLAGS.extraEnv,
+    post: WEB_BUILD_FLAGS.postProcess.name,
   },
 ): void {
   mkdirSync(dist, { recursive: true });
@@ -45,6 +46,7 @@ describe('isWebBuildFresh', () => {
     'index.ts',
     'app.config.ts',
     'assets/prod.env',
+    'public/index.html',
     'package-lock.json',
   ])('a change of %s after the build makes it stale', (file) => {
     const { root, dist, touch } = project();
@@ -85,7 +87,20 @@ describe('isWebBuildFresh', () => {
     ],
     [
       'a build made with other args',
-      (dist: string) => built(dist, t0 + 1000, { args: [], env: WEB_BUILD_FLAGS.extraEnv }),
+      (dist: string) =>
+        built(dist, t0 + 1000, {
+          args: [],
+          env: WEB_BUILD_FLAGS.extraEnv,
+          post: WEB_BUILD_FLAGS.postProcess.name,
+        }),
+    ],
+    [
+      'a build whose bundle was not cut as it is now',
+      (dist: string) =>
+        built(dist, t0 + 1000, {
+          args: WEB_BUILD_FLAGS.extraArgs,
+          env: WEB_BUILD_FLAGS.extraEnv,
+        }),
     ],
     [
       'a build made with other env',
@@ -93,6 +108,7 @@ describe('isWebBuildFresh', () => {
         built(dist, t0 + 1000, {
           args: WEB_BUILD_FLAGS.extraArgs,
           env: { ...WEB_BUILD_FLAGS.extraEnv, EXPO_UNSTABLE_TREE_SHAKING: '0' },
+          post: WEB_BUILD_FLAGS.postProcess.name,
         }),
     ],
   ])('%s is stale', (_case, make) => {
@@ -106,7 +122,11 @@ describe('isWebBuildFresh', () => {
     const { root, dist, touch } = project();
     touch('src/app.tsx', t0);
     const reversed = Object.fromEntries(Object.entries(WEB_BUILD_FLAGS.extraEnv).reverse());
-    built(dist, t0 + 1000, { args: WEB_BUILD_FLAGS.extraArgs, env: reversed });
+    built(dist, t0 + 1000, {
+      args: WEB_BUILD_FLAGS.extraArgs,
+      env: reversed,
+      post: WEB_BUILD_FLAGS.postProcess.name,
+    });
     expect(isWebBuildFresh(root, dist)).toBe(true);
   });
 });

@@ -3,8 +3,11 @@
 import path from 'node:path';
 
 import { ensureExpoExport, isExportFresh } from './expo-export';
+import { splitWebBuild } from './split-bundle';
 
 const MARKER = '.preview-build.json';
+/** Parts of the entry bundle; more gained little once the largest module made up a part alone. */
+const BUNDLE_PARTS = 4;
 
 /** What the build is made with besides the platform; a build made otherwise is made again. */
 export const WEB_BUILD_FLAGS = {
@@ -13,6 +16,12 @@ export const WEB_BUILD_FLAGS = {
   // The preview's bundle keeps only the exports the app uses (most of react-native-web's are
   // not). Device builds are made by their own tooling and stay as Expo makes them.
   extraEnv: { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' },
+  // The bundle in parts compiled side by side off the page's thread (see split-bundle.ts). The
+  // name changes with what the step makes, so that a build made before is made again.
+  postProcess: {
+    name: `bundle-parts-${BUNDLE_PARTS}`,
+    run: (outDir: string) => splitWebBuild(outDir, BUNDLE_PARTS),
+  },
 } as const;
 
 export interface WebBuildOptions {

@@ -61,10 +61,12 @@
   function watchInjectedScripts(record) {
     var pageEval = window.eval;
     window.eval = function (source) {
+      // The page-finished hide script sets each element's style; the document-start script (its
+      // style sheet of the same selectors, the page's gestures) is another script.
       var isHide =
         typeof source === 'string' &&
         source.indexOf('querySelectorAll') >= 0 &&
-        source.indexOf('display:none') >= 0;
+        source.indexOf("setAttribute('style','display:none") >= 0;
       if (!isHide) {
         record.otherScripts++;
         return pageEval(source);
@@ -177,8 +179,12 @@
     var t = now();
     var root = document.getElementById('root');
     if (root && root.childElementCount > 0) mark('firstRender');
+    // The start screen stands until the first connectivity answer; only an answer of no
+    // connection brings its no-connection texts.
+    var starting = present('start-screen');
     var noConnection = present('no-connection');
     var progress = present('main-progress');
+    if (starting) mark('startScreenShown');
     if (noConnection) mark('noConnectionShown');
     if (progress) mark('progressShown');
     if (present('bottom-bar')) mark('bottomBarShown');
@@ -194,7 +200,7 @@
       mark('sitePageStarted');
       if (page.loadedAt !== null) mark('sitePageLoaded');
     }
-    var covered = noConnection || progress || present('update-page');
+    var covered = starting || noConnection || progress || present('update-page');
     // Layout is read only once everything else holds: reading it every frame would slow the app.
     if (!covered && page && page.path === config.firstPath && page.loadedAt !== null) {
       var rect = area.getBoundingClientRect();

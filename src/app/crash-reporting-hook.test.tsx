@@ -49,7 +49,7 @@ describe('root error boundary', () => {
     throw new Error('cannot build');
   }
 
-  test('hands a render error to the installed hook and shows the error screen instead', () => {
+  test('hands a render error to the installed hook and shows the error screen instead', async () => {
     const platform = createFakePlatform();
     const host = new AppHost(platform);
     host.setErrorHook(createCrashReportingHook(platform));
@@ -61,7 +61,7 @@ describe('root error boundary', () => {
       </RootErrorBoundary>,
     );
     expect(view.queryByText('never')).toBeNull();
-    expect(view.getByText('Bir hata oluştu.')).toBeTruthy();
+    expect(await view.findByText('Bir hata oluştu.')).toBeTruthy();
     const report = platform.crashReporting.reports[0]!;
     expect(report).toMatchObject({ fatal: true, reason: 'thrown building the screen' });
     expect(report.error.message).toBe('cannot build');

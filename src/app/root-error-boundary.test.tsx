@@ -34,7 +34,8 @@ function makeScreens() {
   return { Screens, failing, counts };
 }
 
-test('shows "Bir hata oluştu." with "Tekrar Dene" in place of screens that failed', () => {
+// The error screen is loaded when first shown (see lazy-part.tsx): each test waits for it once.
+test('shows "Bir hata oluştu." with "Tekrar Dene" in place of screens that failed', async () => {
   const { Screens } = makeScreens();
   const reports: FrameworkErrorDetails[] = [];
   render(
@@ -42,13 +43,13 @@ test('shows "Bir hata oluştu." with "Tekrar Dene" in place of screens that fail
       <Screens />
     </RootErrorBoundary>,
   );
-  expect(screen.getByText('Bir hata oluştu.')).toBeTruthy();
+  expect(await screen.findByText('Bir hata oluştu.')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Tekrar Dene' })).toBeTruthy();
   expect(screen.queryByText('home')).toBeNull();
   expect(reports.map((details) => String(details.error))).toEqual(['Error: cannot build']);
 });
 
-test('"Tekrar Dene" mounts the screens again; a new failure is reported again', () => {
+test('"Tekrar Dene" mounts the screens again; a new failure is reported again', async () => {
   const { Screens, failing, counts } = makeScreens();
   const reports: FrameworkErrorDetails[] = [];
   render(
@@ -57,7 +58,7 @@ test('"Tekrar Dene" mounts the screens again; a new failure is reported again', 
     </RootErrorBoundary>,
   );
   // Still failing: the notice comes back and the crash is reported a second time.
-  fireEvent.press(screen.getByText('Tekrar Dene'));
+  fireEvent.press(await screen.findByText('Tekrar Dene'));
   expect(screen.getByText('Bir hata oluştu.')).toBeTruthy();
   expect(reports).toHaveLength(2);
 
@@ -69,7 +70,7 @@ test('"Tekrar Dene" mounts the screens again; a new failure is reported again', 
   expect(reports).toHaveLength(2);
 });
 
-test('screens that fail after mounting are unmounted, and mounted afresh by the retry', () => {
+test('screens that fail after mounting are unmounted, and mounted afresh by the retry', async () => {
   const { Screens, failing, counts } = makeScreens();
   failing.now = false;
   const view = render(
@@ -86,6 +87,6 @@ test('screens that fail after mounting are unmounted, and mounted afresh by the 
   );
   expect(counts).toEqual({ mounts: 1, unmounts: 1 });
   failing.now = false;
-  fireEvent.press(screen.getByText('Tekrar Dene'));
+  fireEvent.press(await screen.findByText('Tekrar Dene'));
   expect(counts).toEqual({ mounts: 2, unmounts: 1 });
 });

@@ -1,7 +1,10 @@
 import React from 'react';
 
-import { ErrorScreen } from './error-screen';
+import { lazyPart } from '../components/lazy-part';
 import type { FrameworkErrorDetails } from './framework-error';
+
+/** Loaded when the screens first fail, or preloaded with the other later parts. */
+const ErrorScreen = lazyPart(() => import('./error-screen').then((m) => m.ErrorScreen));
 
 export interface RootErrorBoundaryProps {
   onError: (details: FrameworkErrorDetails) => void;

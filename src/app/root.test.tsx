@@ -68,7 +68,7 @@ test('dark mode uses the same theme, primary 0xFF0B6BF5', () => {
   expect(themeFor('dark').primary).toBe(0xff0b6bf5);
 });
 
-test('a home page that fails to build: the error screen, the crash reported, and "Tekrar Dene" starts the screens again', () => {
+test('a home page that fails to build: the error screen, the crash reported, and "Tekrar Dene" starts the screens again', async () => {
   const { platform, host, app } = made();
   host.setErrorHook(createCrashReportingHook(platform));
   host.runApp(app);
@@ -76,7 +76,7 @@ test('a home page that fails to build: the error screen, the crash reported, and
   homeFails.now = true;
   try {
     render(<Root host={host} />);
-    expect(screen.getByText('Bir hata oluştu.')).toBeTruthy();
+    expect(await screen.findByText('Bir hata oluştu.')).toBeTruthy();
     expect(platform.crashReporting.reports.map((report) => report.error.message)).toEqual([
       'home page broke',
     ]);

@@ -1,4 +1,4 @@
-import { type ConfigModel, readConfigDocument } from '../models/config-model';
+import type { ConfigModel } from '../models/config-model';
 import { type EnvironmentSettings, environmentSettings } from '../settings/environment-settings';
 import {
   AnswerTooLargeError,
@@ -7,7 +7,6 @@ import {
   readBoundedBody,
 } from './bounded-body';
 import { encodeFormField } from './form-encoding';
-import { readResponseText } from './response-text';
 import { describeError } from '../core/logger';
 import { fieldErrors } from './field-errors';
 import {
@@ -58,6 +57,10 @@ export class RequestTimeoutError extends Error {
 }
 
 type HeaderList = [name: string, value: string][];
+
+/** The answer's reader (see answer-reader.ts), loaded as the request goes out. */
+type AnswerReader = typeof import('./answer-reader');
+const loadAnswerReader = (): Promise<AnswerReader> => import('./answer-reader');
 
 /** A failure of the backend's answer itself (not of the network), worth the publisher's knowing. */
 function isUnusableAnswer(failure: SettingsFailure): boolean {
@@ -132,6 +135,8 @@ export class HttpService {
       // Without API_TOKEN the header still goes, empty, so the backend sees a missing token.
       ['token', this.settings.lookup('API_TOKEN') ?? ''],
     ];
+    const reader = loadAnswerReader();
+    reader.catch(() => undefined); // a request that fails first never reads it
     const seen: { answer: AnswerSeen | null } = { answer: null };
     const failed = (failure: SettingsFailure): SettingsOutcome => ({
       kind: 'failed',
@@ -169,7 +174,7 @@ export class HttpService {
           });
         }
         answer.bytes = await readBoundedBody(response, MAX_ANSWER_BYTES);
-        return this.readDocument(answer, failed);
+        return this.readDocument(answer, failed, await reader);
       });
     } catch (error) {
       if (error instanceof RequestTimeoutError) {
@@ -188,6 +193,7 @@ export class HttpService {
   private readDocument(
     answer: AnswerSeen,
     failed: (failure: SettingsFailure) => SettingsOutcome,
+    { readConfigDocument, readResponseText }: AnswerReader,
   ): SettingsOutcome {
     try {
       answer.text = readResponseText(answer.bytes, answer.contentType);

@@ -21,6 +21,7 @@ const REPEATED = new Set([
   'category',
   'data',
   'color',
+  'string',
 ]);
 const xml = new XMLParser({
   ignoreAttributes: false,
@@ -61,6 +62,15 @@ export function readAndroidColors(dir: string): Record<string, string> {
   const colors = (xml.parse(text) as { resources: { color?: { name: string; '#text': string }[] } })
     .resources.color;
   return Object.fromEntries((colors ?? []).map((color) => [color.name, color['#text']]));
+}
+
+/** name → value of android/app/src/main/res/values/strings.xml */
+export function readAndroidStrings(dir: string): Record<string, string> {
+  const text = readFileSync(join(mainFolder(dir), 'res', 'values', 'strings.xml'), 'utf8');
+  const strings = (
+    xml.parse(text) as { resources: { string?: { name: string; '#text': string }[] } }
+  ).resources.string;
+  return Object.fromEntries((strings ?? []).map((item) => [item.name, String(item['#text'])]));
 }
 
 export const androidResource = (dir: string, ...parts: string[]) =>

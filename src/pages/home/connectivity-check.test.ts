@@ -40,14 +40,17 @@ describe('connectivity', () => {
     const connected = makeHome({ initialise: false });
     connected.state.initialise();
     expect(connected.state.screen).toBe('noConnection');
+    expect(connected.state._connectivityAnswered).toBe(false);
     await flushPromises();
     expect(connected.state.screen).toBe('main');
+    expect(connected.state._connectivityAnswered).toBe(true);
 
     const failing = makeHome({ initialise: false });
     failing.platform.connectivity.failNext = new Error('no answer');
     failing.state.initialise();
     await flushPromises();
     expect(failing.state.screen).toBe('noConnection');
+    expect(failing.state._connectivityAnswered).toBe(false); // the start screen, not the texts
     expect(failing.changes()).toBe(0);
   });
 });

@@ -5,6 +5,8 @@ import type { ConnectivityPort, ConnectivityResult } from '../../platform/ports'
 export interface ConnectivityHost {
   readonly _connectivity: Pick<ConnectivityPort, 'check'>;
   _isConnected: boolean;
+  /** Set by the first answer: before it the no-connection screen is only the start screen. */
+  _connectivityAnswered: boolean;
   readonly log: Logger;
   requestRebuild(): void;
 }
@@ -25,6 +27,7 @@ export class ConnectivityCheck {
     // Any network the device is connected to counts (ethernet on docked tablets, VPN, …): only a
     // device that says it is not connected gets the no-connection screen.
     this.home._isConnected = result !== 'none';
+    this.home._connectivityAnswered = true;
     this.home.requestRebuild();
   }
 

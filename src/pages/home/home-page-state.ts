@@ -75,6 +75,8 @@ export class HomePageState {
   readonly _connectivity: ConnectivityPort;
   _isLoading: boolean;
   _isConnected: boolean;
+  /** A connectivity answer has come; before it the no-connection screen is the start screen. */
+  _connectivityAnswered = false;
   readonly _webViewKey: string;
   _connectivitySubscription: Unsubscribe | null = null;
   _selectedIndex: number;

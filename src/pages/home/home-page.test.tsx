@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React, { useEffect } from 'react';
 import { Dimensions, Text } from 'react-native';
 
-import type { WebViewPort, WebViewProps } from '../../platform/ports';
+import type { ConnectivityResult, WebViewPort, WebViewProps } from '../../platform/ports';
 import { AppSafeAreaProvider } from '../../platform/safe-area-provider';
 import { createFakePlatform, flushPromises } from '../../../test/fake-platform';
 import {
@@ -20,9 +20,14 @@ import { NO_CONNECTION_TEXT } from './no-connection-screen';
 import { SEARCH_SCRIPT } from './site-search';
 
 function setUp(
-  options: { errors?: unknown[]; wrap?: (page: React.JSX.Element) => React.JSX.Element } = {},
+  options: {
+    errors?: unknown[];
+    wrap?: (page: React.JSX.Element) => React.JSX.Element;
+    firstAnswer?: ConnectivityResult;
+  } = {},
 ) {
   const platform = createFakePlatform('android');
+  platform.connectivity.current = options.firstAnswer ?? 'wifi';
   const settings = makeSettings();
   const { registry, config, notifications } = makeRegistry(platform, settings);
   const source = new FakeSettingsSource();
@@ -85,13 +90,15 @@ async function connected(
   return home;
 }
 
-test('no connection first, then the progress indicator, then the site in the backend colours', async () => {
+test('the start screen first, then the progress indicator, then the site in the backend colours', async () => {
   const home = setUp();
-  expect(screen.getByTestId('no-connection')).toBeTruthy();
-  expect(screen.getByText(NO_CONNECTION_TEXT)).toBeTruthy();
+  // Before the first connectivity answer: the picture and the indicator, no word of no connection.
+  expect(screen.getByTestId('start-screen')).toBeTruthy();
+  expect(screen.queryByTestId('no-connection')).toBeNull();
+  expect(screen.queryByText(NO_CONNECTION_TEXT)).toBeNull();
 
   await settle();
-  expect(screen.queryByTestId('no-connection')).toBeNull();
+  expect(screen.queryByTestId('start-screen')).toBeNull();
   expect(screen.getByTestId('main-progress')).toBeTruthy();
   expect(screen.queryByTestId('bottom-bar')).toBeNull();
   expect(screen.queryByTestId('share-button')).toBeNull(); // a page is loading
@@ -114,6 +121,17 @@ test('no connection first, then the progress indicator, then the site in the bac
     expect(screen.getByText(title)).toBeTruthy();
   expect(screen.queryByText('Anasayfa')).toBeNull(); // the selected tab shows its icon alone
   expect(screen.getByTestId('site').props.children).toBe('ours');
+});
+
+test('the no-connection texts come with an answer that says so, and go with the next answer', async () => {
+  const home = setUp({ firstAnswer: 'none' });
+  await settle();
+  expect(screen.queryByTestId('start-screen')).toBeNull();
+  expect(within(screen.getByTestId('no-connection')).getByText(NO_CONNECTION_TEXT)).toBeTruthy();
+  act(() => home.platform.connectivity.change('wifi'));
+  await settle();
+  expect(screen.queryByText(NO_CONNECTION_TEXT)).toBeNull();
+  expect(screen.getByTestId('main-progress')).toBeTruthy();
 });
 
 test('the one web view stays mounted through every screen', async () => {

@@ -4,15 +4,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useObservable } from '../../core/use-observable';
 import type { Platform } from '../../platform/ports';
-import { OutdatedVersionPage } from '../outdated-version-page';
 import { BottomBar } from './bottom-bar';
 import { ExitDialog } from './exit-dialog';
-import { FloatingButtons } from './floating-buttons';
 import { HomePageState, type HomePageStateOptions } from './home-page-state';
+import { FloatingButtons, OutdatedVersionPage, SiteUnreachableScreen } from './later-parts';
 import { NoConnectionScreen } from './no-connection-screen';
 import { NotificationProgress } from './notification-progress';
-import { SiteUnreachableScreen } from './site-unreachable-screen';
 import { PROGRESS_LABEL } from '../../components/progress-label';
+import { preloadLazyParts, useShownOnce } from '../../components/lazy-part';
 
 export interface HomePageProps {
   startUrl: string;
@@ -51,6 +50,7 @@ export function HomePage(props: HomePageProps): React.JSX.Element {
   const { rebuild, actions } = state;
   useSyncExternalStore(rebuild.subscribe, rebuild.getSnapshot, rebuild.getSnapshot);
   const exitDialogOpen = useObservable(state.exitDialogOpen);
+  const exitDialogOnce = useShownOnce(exitDialogOpen);
   const { width, height } = useWindowDimensions();
   const areaShown = state.isWebViewAreaShown;
   useRebuildOnResize(state, width, height);
@@ -67,6 +67,13 @@ export function HomePage(props: HomePageProps): React.JSX.Element {
 
   const WebView = platform.webView.View;
   const screen = state.screen;
+  // The parts loaded when first needed are loaded once the first page is in, ahead of that need:
+  // not earlier, where their code would compete with the first page for the page's thread.
+  const pageIn = screen === 'main' && !state._isLoading;
+  useEffect(() => {
+    if (pageIn) preloadLazyParts();
+  }, [pageIn]);
+
   return (
     <View style={styles.fill}>
       <View testID="web-view" style={styles.fill}>
@@ -124,13 +131,15 @@ export function HomePage(props: HomePageProps): React.JSX.Element {
         </View>
       )}
 
-      {screen === 'noConnection' && <NoConnectionScreen />}
+      {screen === 'noConnection' && <NoConnectionScreen saidSo={state._connectivityAnswered} />}
 
-      <ExitDialog
-        visible={exitDialogOpen}
-        onNo={() => actions.closeExitDialog()}
-        onYes={() => actions.exitApp()}
-      />
+      {exitDialogOnce && (
+        <ExitDialog
+          visible={exitDialogOpen}
+          onNo={() => actions.closeExitDialog()}
+          onYes={() => actions.exitApp()}
+        />
+      )}
     </View>
   );
 }

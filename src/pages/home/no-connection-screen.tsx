@@ -9,10 +9,19 @@ import { PROGRESS_LABEL } from '../../components/progress-label';
 export const NO_CONNECTION_TEXT =
   'Lütfen internet bağlantınızı kontrol ediniz.\nŞuanda internete bağlı değilsiniz.';
 
+export interface NoConnectionScreenProps {
+  /**
+   * A connectivity answer has said there is no connection. Until the first answer the screen is
+   * the start screen: the same picture and indicator, without the texts, which would otherwise
+   * flash on every start.
+   */
+  saidSo?: boolean;
+}
+
 /** Shown while there is no wifi or mobile connection; drawn over the web view. */
-export function NoConnectionScreen(): React.JSX.Element {
+export function NoConnectionScreen({ saidSo = true }: NoConnectionScreenProps): React.JSX.Element {
   return (
-    <View testID="no-connection" style={styles.screen}>
+    <View testID={saidSo ? 'no-connection' : 'start-screen'} style={styles.screen}>
       <View style={styles.group}>
         <ActivityIndicator
           accessibilityLabel={PROGRESS_LABEL}
@@ -21,7 +30,7 @@ export function NoConnectionScreen(): React.JSX.Element {
         />
         <View style={styles.gap} />
         <SplashPicture />
-        <Text style={styles.text}>{NO_CONNECTION_TEXT}</Text>
+        {saidSo && <Text style={styles.text}>{NO_CONNECTION_TEXT}</Text>}
       </View>
     </View>
   );

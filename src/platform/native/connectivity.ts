@@ -23,11 +23,53 @@ export function connectivityResultOf(state: NetInfoState): ConnectivityResult {
   }
 }
 
+/** How long a check waits for netinfo's first reading when its state is still unread. */
+export const FIRST_READING_WAIT_MS = 1500;
+
+/**
+ * netinfo's state before its first reading: "unknown" (Android posts that reading to the main
+ * looper when the module is made, so a read can come first; iOS has it before its first
+ * reachability callback). It says nothing about the network, so it is no answer: the home page
+ * would show its no-connection texts until the event with the real state. A network that stays
+ * "unknown" (no transport netinfo knows) is taken as it reads once the wait is over.
+ */
+const isUnread = (state: NetInfoState): boolean => state.type === NetInfoStateType.unknown;
+
+/** A known reading has come, or the wait for one is over: every state is an answer from then on. */
+let answering = false;
+
+function firstReading(unread: NetInfoState): Promise<NetInfoState> {
+  return new Promise((resolve) => {
+    let settled = false;
+    let stop: (() => void) | undefined;
+    const done = (state: NetInfoState): void => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      stop?.();
+      resolve(state);
+    };
+    const timer = setTimeout(() => done(unread), FIRST_READING_WAIT_MS);
+    // netinfo hands a new listener its latest state at once: it may be the reading already.
+    stop = NetInfo.addEventListener((state) => {
+      if (!isUnread(state)) done(state);
+    });
+    if (settled) stop();
+  });
+}
+
 export const connectivity = {
   async check(): Promise<ConnectivityResult> {
-    return connectivityResultOf(await NetInfo.fetch());
+    let state = await NetInfo.fetch();
+    if (!answering && isUnread(state)) state = await firstReading(state);
+    answering = true;
+    return connectivityResultOf(state);
   },
   subscribe(handler: (result: ConnectivityResult) => void) {
-    return NetInfo.addEventListener((state) => handler(connectivityResultOf(state)));
+    return NetInfo.addEventListener((state) => {
+      if (!answering && isUnread(state)) return;
+      answering = true;
+      handler(connectivityResultOf(state));
+    });
   },
 } satisfies ConnectivityPort;

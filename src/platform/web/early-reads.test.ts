@@ -10,6 +10,7 @@ import { beginCacheClear, EARLY_CACHE_CLEAR, takeBegunCacheClear } from './early
 import { earlyOr, takeEarly } from './early-reads';
 import { INITIAL_URL_PATH, incomingUrls } from './incoming-urls';
 import { INITIAL_MESSAGE_PATH, messaging } from './messaging';
+import { pageSettingsElement } from './page-settings';
 import { PREVIEW_TOKEN_HEADER } from './preview-token';
 
 // The bundled file's address carries its hash; the page asks for it under its plain name.
@@ -108,6 +109,22 @@ test("the adapters take the page's answers once and ask nothing themselves", asy
   // Taken: a second read of the file is the adapter's own.
   await expect(assets.readText('prod.env')).rejects.toThrow();
   expect(ownFetch).toHaveBeenCalledTimes(1);
+});
+
+test('a page that carries the settings file asks for nothing but the launch, and the file is read from it', async () => {
+  // What a settings file may hold that would end the element or the string early.
+  const text = 'TITLE="a </script><b>" \\ \'x\'\nMAIN_URL=https://a.example/\n';
+  document.head.innerHTML = pageSettingsElement(text);
+  try {
+    const { asked } = runPageScript('', {});
+    expect(asked.map((request) => request.url)).toEqual([INITIAL_MESSAGE_PATH, INITIAL_URL_PATH]);
+    const ownFetch = jest.fn(async () => answer('', 500));
+    global.fetch = ownFetch;
+    await expect(assets.readText('prod.env')).resolves.toBe(text);
+    expect(ownFetch).not.toHaveBeenCalled();
+  } finally {
+    document.head.innerHTML = '';
+  }
 });
 
 test.each([

@@ -10,6 +10,7 @@ import {
   type WebViewPageEvents,
 } from '../ports';
 import { clearCacheStorage } from './early-cache-clear';
+import { moveFrameInto, takeEarlyFrame } from './early-frame';
 import { PreviewAddressMap } from './preview-address-map';
 import { WebViewHistory } from './web-view-history';
 
@@ -86,7 +87,7 @@ export class IframeWebViewController implements WebViewControllerPort {
     this.pollLimitMs = options.pollLimitMs ?? 60_000;
     this.log = options.log ?? ((line) => console.info(line));
     this.addresses = options.addresses ?? PreviewAddressMap.fromDocument(this.doc);
-    this.frame = this.doc.createElement('iframe');
+    this.frame = takeEarlyFrame(this.doc) ?? this.doc.createElement('iframe');
     this.frame.setAttribute(WEB_VIEW_FRAME_ATTRIBUTE, '');
     Object.assign(this.frame.style, {
       border: '0',
@@ -113,7 +114,7 @@ export class IframeWebViewController implements WebViewControllerPort {
     }
     this.container = container;
     const reattached = this.frame.isConnected;
-    container.appendChild(this.frame);
+    moveFrameInto(container, this.frame);
     // A frame taken off the page loses its page; show the last one again.
     const url = this.queuedUrl ?? (reattached ? null : this.lastUrl);
     this.queuedUrl = null;
@@ -163,7 +164,8 @@ export class IframeWebViewController implements WebViewControllerPort {
       return Promise.reject(new InvalidUrlError(url));
     }
     const frameUrl = this.addresses.toProxy(url);
-    if (!this.frame.isConnected || this.detachTimer) {
+    // Not before the frame is in the web view (a frame the page made early waits in its head).
+    if (this.container === null || this.detachTimer) {
       this.queuedUrl = frameUrl;
       return Promise.resolve();
     }

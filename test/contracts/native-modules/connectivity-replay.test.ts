@@ -8,6 +8,7 @@ import { netInfo, type NetInfoNativeBody } from '../../native-side/modules/netin
 import { eventsOf, onlyCall } from './fixture-steps';
 
 let connectivity: ConnectivityPort;
+let FIRST_READING_WAIT_MS: number;
 
 // A fresh netinfo for each replay, as at a start of the app.
 beforeEach(async () => {
@@ -16,7 +17,7 @@ beforeEach(async () => {
   // timer; fake timers keep those retries inside the test. (The probe's request meets jest-expo's
   // stub of the fetch module and reads as unreachable: the adapter does not look at reachability.)
   jest.useFakeTimers();
-  ({ connectivity } = await freshModules(
+  ({ connectivity, FIRST_READING_WAIT_MS } = await freshModules(
     () =>
       require('../../../src/platform/native/connectivity') as typeof import('../../../src/platform/native/connectivity'),
   ));
@@ -95,25 +96,42 @@ describe('a cold start', () => {
     expect(netInfo.log.of('getCurrentState')[0]).toEqual(read.args);
   });
 
-  test('Android before its first reading: the check says none, the event with the real state follows', async () => {
+  // The answer the android/app-start/launcher notes give for a read that comes first.
+  const UNREAD: NetInfoNativeBody = {
+    isWifiEnabled: true,
+    type: 'unknown',
+    isConnected: false,
+    isInternetReachable: false,
+    details: {},
+  };
+
+  test('Android before its first reading: no answer until the event with the real state', async () => {
     jest.replaceProperty(Platform, 'OS', 'android');
-    // The answer the android/app-start/launcher notes give for a read that comes first.
-    netInfo.current = {
-      isWifiEnabled: true,
-      type: 'unknown',
-      isConnected: false,
-      isInternetReachable: false,
-      details: {},
-    };
-    await expect(connectivity.check()).resolves.toBe('none');
+    netInfo.current = UNREAD;
     const seen = subscribe();
+    const checked = connectivity.check();
+    await flush();
+    // The unread state would have shown the no-connection texts on every such start.
+    expect(seen).toEqual([]);
     netInfo.change(
       onlyCall('android/app-start/launcher', 'RNCNetInfo', 'getCurrentState')
         .resolve as NetInfoNativeBody,
     );
     await flush();
-    // "none" keeps the no-connection screen the home page starts with, until the event. Its change
-    // of reachability first comes with the old state ("none" again), then the new one.
-    expect(seen).toEqual(['none', 'none', 'wifi']);
+    await expect(checked).resolves.toBe('wifi');
+    expect(seen).toEqual(['wifi']);
+  });
+
+  test('a network that stays "unknown" is taken as it reads once the wait is over', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    netInfo.current = UNREAD;
+    const checked = connectivity.check();
+    await flush();
+    jest.advanceTimersByTime(FIRST_READING_WAIT_MS);
+    await expect(checked).resolves.toBe('none');
+    // From then on its changes are answers like any other.
+    const seen = subscribe();
+    await flush();
+    expect(seen).toContain('none');
   });
 });
