@@ -1,5 +1,6 @@
 // How the site's pages fit the app, in Chromium: a page's end can be scrolled up above the bottom
-// bar, and "Haber Ara" on a page without openSearch() opens SEARCH_URL.
+// bar, "Haber Ara" on a page without openSearch() opens SEARCH_URL, and the no-connection text
+// keeps clear of a narrow screen's edges.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -51,4 +52,18 @@ test.each([
     expect(session.logLines.filter((line) => line.includes('[search]'))).toHaveLength(1);
     expect(await session.siteUrl()).toBe(`${session.mainUrl}deneme/aramasiz`);
   }
+});
+
+test('the no-connection text keeps a margin from both sides on a 360 px wide phone', async () => {
+  session = await PreviewSession.start(browser());
+  await session.page.setViewportSize({ width: 360, height: 740 });
+  await session.openToSite();
+  await session.call('POST', '/__preview/network', { online: false });
+  const text = session.page.getByText('Lütfen internet bağlantınızı kontrol ediniz.', {
+    exact: false,
+  });
+  const box = await text.boundingBox();
+  expect(box).not.toBeNull();
+  expect(box!.x).toBeGreaterThanOrEqual(16);
+  expect(360 - (box!.x + box!.width)).toBeGreaterThanOrEqual(16);
 });

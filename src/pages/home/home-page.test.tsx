@@ -307,6 +307,9 @@ test('failures of the WhatsApp tab and of share are caught, not left unhandled',
 
 test('a new window size rebuilds: the forced update shows and a settings request goes out', async () => {
   const home = await connected();
+  act(() => home.web().finishPage(MAIN_URL));
+  await settle();
+  expect(screen.getByTestId('share-button')).toBeTruthy();
   const requests = home.source.count;
   const window = Dimensions.get('window');
   act(() => home.config.isForceUpdate.set(true));
@@ -318,4 +321,7 @@ test('a new window size rebuilds: the forced update shows and a settings request
   await settle();
   expect(home.source.count).toBe(requests + 1);
   expect(screen.getByTestId('main-progress')).toBeTruthy(); // a new appearance of the main screen
+  // The page's buttons wait for the answer with the bar, not floating over the indicator.
+  expect(screen.queryByTestId('share-button')).toBeNull();
+  expect(screen.queryByTestId('bottom-bar')).toBeNull();
 });

@@ -116,7 +116,8 @@ export function HomePage(props: HomePageProps): React.JSX.Element {
         </View>
       )}
 
-      {screen === 'main' && !state._isLoading && (
+      {/* Not over the first answer's indicator: the buttons belong to a page, with its bar. */}
+      {areaShown && !state._isLoading && (
         <FloatingButtons
           backgroundColor={state._backgroundColor}
           buttonColor={state._buttonColor}

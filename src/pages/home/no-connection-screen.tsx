@@ -43,7 +43,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  group: { alignItems: 'center' },
+  // The text's lines must not touch the screen's edges on narrow phones.
+  group: { alignItems: 'center', paddingHorizontal: 24 },
   gap: { height: 15 },
   text: { textAlign: 'center', fontSize: 18, letterSpacing: 1.0, color: SCREEN_TEXT },
 });
