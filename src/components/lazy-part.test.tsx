@@ -54,12 +54,18 @@ test('preloading loads every part once; a part mounted afterwards is drawn on it
   const two = controlledLoad();
   const One = lazyPart(one.load);
   lazyPart(two.load);
-  preloadLazyParts();
-  preloadLazyParts();
+  const failures: unknown[] = [];
+  preloadLazyParts((error) => failures.push(error));
+  preloadLazyParts((error) => failures.push(error));
   expect([one.calls.length, two.calls.length]).toEqual([1, 1]);
   await act(async () => one.calls[0]!.resolve());
   render(<One label="ready" />);
   expect(screen.getByText('ready')).toBeTruthy();
+  // A failed preload is told, once for each waiting preload, and the next one loads again.
+  await act(async () => two.calls[0]!.reject(new Error('offline')));
+  expect(failures).toEqual([new Error('offline'), new Error('offline')]);
+  preloadLazyParts((error) => failures.push(error));
+  expect(two.calls).toHaveLength(2);
 });
 
 test('a part unmounted before its code came draws nothing and leaves no update behind', async () => {

@@ -55,9 +55,12 @@ export function lazyPart<P extends object>(
   return part;
 }
 
-/** Loads every lazy part made so far, failures left for their first mount to try again. */
-export function preloadLazyParts(): void {
-  for (const part of parts) part.preload().catch(() => undefined);
+/**
+ * Loads every lazy part made so far. A failure is told to `onFailure` and left for the part's first
+ * mount to try again.
+ */
+export function preloadLazyParts(onFailure: (error: unknown) => void): void {
+  for (const part of parts) part.preload().catch(onFailure);
 }
 
 /** True from the first time `shown` is true: a lazy dialog is mounted once it is first opened. */

@@ -71,8 +71,15 @@ export function HomePage(props: HomePageProps): React.JSX.Element {
   // not earlier, where their code would compete with the first page for the page's thread.
   const pageIn = screen === 'main' && !state._isLoading;
   useEffect(() => {
-    if (pageIn) preloadLazyParts();
-  }, [pageIn]);
+    if (pageIn) {
+      preloadLazyParts((error) =>
+        state.log.warn(
+          '[home] a part of the screen not loaded ahead; tried again when drawn',
+          error,
+        ),
+      );
+    }
+  }, [pageIn, state]);
 
   return (
     <View style={styles.fill}>
