@@ -286,7 +286,7 @@ function trialPage(name: string): string | null {
                  var t = new Touch({ identifier: 1, target: document.body, clientX: 100, clientY: y });
                  init.touches = type === 'touchend' ? [] : [t];
                  init.changedTouches = [t];
-               } catch (e) {}
+               } catch (e) {} // no Touch constructor in this browser: the event goes without touches
                document.body.dispatchEvent(new (window.TouchEvent || Event)(type, init));
              }
              var timer = setInterval(function () {

@@ -19,6 +19,7 @@ export function buildBottomSpaceScript(height: number = BOTTOM_BAR_HEIGHT): stri
     // At the very start of a page its root element may not exist yet: wait for it.
     'if(d.documentElement){put();}else{new MutationObserver(function(m,o){' +
     'if(d.documentElement){o.disconnect();put();}}).observe(d,{childList:true});}' +
+    // Runs in the publisher's page: a failure there has no one to tell and must not break the page.
     '}catch(x){}})();'
   );
 }

@@ -27,6 +27,7 @@ export function buildHideScript(selectors: readonly string[]): string {
     "e.setAttribute('style','display:none !important;');" +
     'if(e.parentNode){e.parentNode.removeChild(e);}}' +
     '}catch(x){}}' +
+    // Runs in the publisher's page: a failure there has no one to tell and must not break the page.
     '}catch(x){}})();'
   );
 }

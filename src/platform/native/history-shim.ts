@@ -14,7 +14,7 @@ export function buildHistoryShim(nonce: string): string {
   var post = bridge.postMessage.bind(bridge), stringify = JSON.stringify, loc = w.location;
   function tell() {
     try { post('{"type":"${HISTORY_MESSAGE}","nonce":"${nonce}","url":' + stringify(loc.href) + '}'); }
-    catch (e) {}
+    catch (e) {} // the page's own script goes on; the app then sees an ordinary load start
   }
   ['pushState', 'replaceState'].forEach(function (name) {
     var original = h[name];
