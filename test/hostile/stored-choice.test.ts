@@ -15,6 +15,15 @@ const BACKEND = 'https://api.haber.example';
 
 let store: FakeKeyValueStore;
 
+// The first request of a test worker loads code as it goes (Expo's fetch is a lazy global, the
+// client loads its answer reader when it asks): one start here, so that the short time limit below
+// is not spent on compiling that code in a worker with no transform cache.
+beforeAll(async () => {
+  native.reset('android');
+  store = new FakeKeyValueStore();
+  await start(numbers(10));
+});
+
 beforeEach(() => {
   native.reset('android');
   store = new FakeKeyValueStore();
