@@ -1,4 +1,4 @@
-import { isLosslessNumber, LosslessNumber } from 'lossless-json';
+import { isLosslessNumber, LosslessNumber, stringify } from 'lossless-json';
 
 /** A decoded JSON value. Numbers are kept as their text (LosslessNumber); toJson writes integers as bigint. */
 export type JsonValue =
@@ -27,18 +27,10 @@ export class JsonTypeError extends Error {
   }
 }
 
-// Numbers keep their own text ("12.0" stays 12.0): marked while JSON.stringify writes the rest.
-const NUMBER_MARK = '\u0000';
-const MARKED_NUMBER = /"\\u0000([^"]*)\\u0000"/g;
-
 /** The start of a value's JSON text, cut with an ellipsis. */
 export function jsonStart(value: unknown): string {
-  const text =
-    JSON.stringify(value, (_key, item: unknown) =>
-      isLosslessNumber(item) || typeof item === 'bigint'
-        ? `${NUMBER_MARK}${String(item)}${NUMBER_MARK}`
-        : item,
-    )?.replace(MARKED_NUMBER, '$1') ?? String(value);
+  // lossless-json writes numbers as their own text ("12.0" stays 12.0).
+  const text = stringify(value) ?? String(value);
   return text.length > VALUE_START ? `${text.slice(0, VALUE_START)}…` : text;
 }
 

@@ -12,7 +12,7 @@ import { incomingUrls } from './native/incoming-urls';
 import { keyValueStore } from './native/key-value-store';
 import { lifecycle } from './native/lifecycle';
 import { localNotifications } from './native/local-notifications';
-import { log } from './native/log';
+import { log } from './console-log';
 import { messaging } from './native/messaging';
 import { openUrl } from './native/open-url';
 import { review } from './native/review';

@@ -13,7 +13,7 @@ import { incomingUrls } from './web/incoming-urls';
 import { keyValueStore } from './web/key-value-store';
 import { lifecycle } from './web/lifecycle';
 import { localNotifications } from './web/local-notifications';
-import { log } from './web/log';
+import { log } from './console-log';
 import { messaging } from './web/messaging';
 import { openUrl } from './web/open-url';
 import { previewRuntime } from './web/preview-runtime';

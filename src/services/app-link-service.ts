@@ -1,10 +1,9 @@
 import { clip } from '../core/clip';
 import { fieldErrors } from './field-errors';
 import type { Platform } from '../platform/ports';
-import { parseHostList } from '../settings/app-link-hosts';
 import { environmentSettings, type EnvironmentSettings } from '../settings/environment-settings';
 import { LinkHandOver, type LinkHandOverOptions } from './link-hand-over';
-import { SiteLinkRule, type SiteLinkDecision } from './site-link';
+import { siteLinkRuleOf, type SiteLinkDecision } from './site-link';
 
 export interface AppLinkServiceOptions extends LinkHandOverOptions {
   settings?: EnvironmentSettings;
@@ -28,9 +27,7 @@ export class AppLinkService {
 
   /** The site-link rule's answer for `url`. Fails without MAIN_URL. */
   check(url: string): SiteLinkDecision {
-    const mainUrl = this.settings.require('MAIN_URL');
-    const extraHosts = parseHostList(this.settings.lookup('APP_LINK_HOSTS')).hosts;
-    return new SiteLinkRule(mainUrl, extraHosts).check(url);
+    return siteLinkRuleOf(this.settings).check(url);
   }
 
   /** The site page that `url` opens, or null when it leads elsewhere. Fails without MAIN_URL. */

@@ -14,6 +14,7 @@ import {
   type SettingsFailure,
   settingsFailureLines,
   type SettingsOutcome,
+  messageOf,
 } from './settings-outcome';
 
 /**
@@ -107,11 +108,12 @@ export class HttpService {
   async getConfig(): Promise<ConfigModel | null> {
     const outcome = await this.requestSettings();
     if (outcome.kind === 'settings') return outcome.config;
-    settingsFailureLines(outcome.failure).forEach((line) => this.log(line));
+    const lines = settingsFailureLines(outcome.failure);
+    lines.forEach((line) => this.log(line));
     if (isUnusableAnswer(outcome.failure)) {
       fieldErrors.report(
         'settings-answer',
-        settingsFailureLines(outcome.failure)[0] ?? outcome.failure.reason,
+        lines[0] ?? outcome.failure.reason,
         this.settingsBase + SETTINGS_PATH,
       );
     }
@@ -238,7 +240,7 @@ export class HttpService {
       });
     } catch (error) {
       // The next start of the application registers again.
-      this.log(`[registration] failed: ${error instanceof Error ? error.message : String(error)}`);
+      this.log(`[registration] failed: ${messageOf(error)}`);
       fieldErrors.report('registration', describeError(error), this.registrationBase);
     }
   }

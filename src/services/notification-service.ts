@@ -1,8 +1,7 @@
 import { clip } from '../core/clip';
 import { describeError } from '../core/logger';
 import { fieldErrors } from './field-errors';
-import { parseHostList } from '../settings/app-link-hosts';
-import { SiteLinkRule, type SiteLinkDecision } from './site-link';
+import { siteLinkRuleOf, type SiteLinkDecision } from './site-link';
 import type {
   LocalNotification,
   LocalNotificationSettings,
@@ -245,10 +244,6 @@ export class NotificationService {
   private linkDecision(message: PushMessage): SiteLinkDecision | null {
     const url = message.data?.['url'];
     if (typeof url !== 'string' || url === '') return null;
-    const rule = new SiteLinkRule(
-      this.settings.require('MAIN_URL'),
-      parseHostList(this.settings.lookup('APP_LINK_HOSTS')).hosts,
-    );
-    return rule.check(url);
+    return siteLinkRuleOf(this.settings).check(url);
   }
 }

@@ -33,7 +33,8 @@ export type SettingsOutcome =
 /** At most this many wrong fields get a log line each. */
 const LOGGED_PROBLEMS = 10;
 
-function messageOf(error: unknown): string {
+/** An error's message, or its text. */
+export function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 

@@ -1,4 +1,6 @@
 import { splitUrl } from '../core/url-parts';
+import { parseHostList } from '../settings/app-link-hosts';
+import type { EnvironmentSettings } from '../settings/environment-settings';
 
 /** Whether an address from outside the page (a push, another app) leads into the site. */
 export type SiteLinkDecision =
@@ -81,8 +83,9 @@ export class SiteLinkRule {
     const parts = splitUrl(mainUrl);
     const scheme = parts?.scheme.toLowerCase() ?? '';
     const authority = parts ? authorityOf(parts.authority, scheme) : null;
-    this.noSite = !parts || authority === null || authority === 'user-info';
-    if (!parts || authority === null || authority === 'user-info') {
+    const noSite = !parts || authority === null || authority === 'user-info';
+    this.noSite = noSite;
+    if (noSite) {
       this.scheme = '';
       this.authority = '';
       this.basePath = '/';
@@ -124,4 +127,12 @@ export class SiteLinkRule {
     }
     return { kind: 'site', url: `${this.scheme}://${this.authority}${resolved}${tail}` };
   }
+}
+
+/** The rule of the site that the settings name (`MAIN_URL`, `APP_LINK_HOSTS`). Fails without MAIN_URL. */
+export function siteLinkRuleOf(settings: EnvironmentSettings): SiteLinkRule {
+  return new SiteLinkRule(
+    settings.require('MAIN_URL'),
+    parseHostList(settings.lookup('APP_LINK_HOSTS')).hosts,
+  );
 }

@@ -1,3 +1,4 @@
+import { readJsonRecord } from '../../core/json-record';
 import { WEB_VIEW_FRAME_ATTRIBUTE } from '../../platform/ports';
 import type { LinkPolicy } from './link-policy';
 
@@ -108,14 +109,8 @@ const MAX_URL_LENGTH = 8192;
 
 /** Reads a bridge message of the app's page scripts; only the secret proves the tap script. */
 export function readPageMessage(data: string, secret: string): PageMessage {
-  let message: unknown;
-  try {
-    message = JSON.parse(data);
-  } catch {
-    return { kind: 'other' };
-  }
-  if (typeof message !== 'object' || message === null) return { kind: 'other' };
-  const fields = message as Record<string, unknown>;
+  const fields = readJsonRecord(data);
+  if (fields === null) return { kind: 'other' };
   const type = fields['type'];
   if (type === TAP_SCRIPT_OFF_MESSAGE) return { kind: 'tap-script-off' };
   if (type !== LINK_TAP_MESSAGE && type !== TAP_MESSAGE) return { kind: 'other' };

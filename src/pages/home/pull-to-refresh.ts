@@ -1,4 +1,5 @@
 import { clip } from '../../core/clip';
+import { readJsonRecord } from '../../core/json-record';
 import { randomSecret } from '../../core/random-secret';
 import { hostOf } from '../../core/url-parts';
 import type { Logger } from '../../core/logger';
@@ -34,15 +35,8 @@ type PullRead = 'pull' | 'forged' | 'other';
 /** Reads a bridge message: a pull only with the secret of this web view's gesture script. */
 export function readPullMessage(data: string, secret: string): PullRead {
   if (!data.includes(PULL_MESSAGE)) return 'other';
-  let message: unknown;
-  try {
-    message = JSON.parse(data);
-  } catch {
-    return 'other'; // another script's message that names the same word
-  }
-  if (typeof message !== 'object' || message === null) return 'other';
-  const fields = message as Record<string, unknown>;
-  if (fields['type'] !== PULL_MESSAGE) return 'other';
+  const fields = readJsonRecord(data);
+  if (fields?.['type'] !== PULL_MESSAGE) return 'other'; // another script's message
   return fields['secret'] === secret ? 'pull' : 'forged';
 }
 

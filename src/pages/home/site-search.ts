@@ -1,4 +1,5 @@
 import { clip } from '../../core/clip';
+import { readJsonRecord } from '../../core/json-record';
 import type { WebViewMessage } from '../../platform/ports';
 
 /** What the page answers when it has no `openSearch()` of its own. */
@@ -66,16 +67,7 @@ export class SiteSearch {
 }
 
 function isNoSearch(data: string): boolean {
-  try {
-    const message: unknown = JSON.parse(data);
-    return (
-      typeof message === 'object' &&
-      message !== null &&
-      (message as { type?: unknown }).type === NO_SEARCH_MESSAGE
-    );
-  } catch {
-    return false;
-  }
+  return readJsonRecord(data)?.['type'] === NO_SEARCH_MESSAGE;
 }
 
 /** `SEARCH_URL` as the app uses it: an absolute http(s) address, else none. */

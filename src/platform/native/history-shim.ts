@@ -1,3 +1,5 @@
+import { readJsonRecord } from '../../core/json-record';
+
 /** The type of the history shim's messages. */
 export const HISTORY_MESSAGE = 'app-same-document';
 
@@ -32,14 +34,9 @@ export function buildHistoryShim(nonce: string): string {
 
 /** The address a history-shim message announces, when it carries this web view's nonce. */
 export function readHistoryMessage(data: string, nonce: string): string | null {
-  let message: unknown;
-  try {
-    message = JSON.parse(data);
-  } catch {
-    return null;
-  }
-  if (typeof message !== 'object' || message === null) return null;
-  const { type, nonce: given, url } = message as Record<string, unknown>;
+  const message = readJsonRecord(data);
+  if (message === null) return null;
+  const { type, nonce: given, url } = message;
   if (type !== HISTORY_MESSAGE || given !== nonce || typeof url !== 'string') return null;
   return url;
 }

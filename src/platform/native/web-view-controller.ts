@@ -1,3 +1,4 @@
+import { randomSecret } from '../../core/random-secret';
 import { RebuildSignal } from '../../core/rebuild-signal';
 import {
   assertAbsoluteUrl,
@@ -19,12 +20,6 @@ export interface WebViewHandle {
 export interface NativeWebViewControllerOptions {
   /** Which native web view runs: their events differ (see the handlers). */
   platform?: 'android' | 'ios';
-  /**
-   * Whether `clearCache` empties the disk cache too. Android's `WebView.clearCache(true)` empties
-   * only the HTTP cache; on iOS the library's `clearCache(true)` would also delete web storage,
-   * IndexedDB and WebSQL (`RNCWebViewImpl.m`, `clearCache:`), so there it must stay false.
-   */
-  clearDiskCache?: boolean;
   /** A clear of its own where the library's does nothing (iOS, see `web-view.tsx`). */
   clearCacheNatively?: () => Promise<void>;
   now?: () => number;
@@ -100,12 +95,11 @@ export class NativeWebViewController implements WebViewControllerPort {
     pullToRefreshEnabled: false,
   };
   private readonly platform: 'android' | 'ios';
-  private readonly clearDiskCache: boolean;
   private readonly clearCacheNatively: (() => Promise<void>) | null;
   private readonly now: () => number;
   private readonly changes = new RebuildSignal();
   /** Proves the history shim's messages (Android): made once per controller. */
-  private readonly historyNonce = randomNonce();
+  private readonly historyNonce = randomSecret();
 
   /** The document the native view shows, as far as its events told. */
   private shown: string | null = null;
@@ -130,7 +124,6 @@ export class NativeWebViewController implements WebViewControllerPort {
 
   constructor(options: NativeWebViewControllerOptions = {}) {
     this.platform = options.platform ?? 'ios';
-    this.clearDiskCache = options.clearDiskCache ?? false;
     this.clearCacheNatively = options.clearCacheNatively ?? null;
     this.now = options.now ?? Date.now;
   }
@@ -318,7 +311,10 @@ export class NativeWebViewController implements WebViewControllerPort {
       await this.clearCacheNatively();
       return;
     }
-    await this.command((handle) => handle.clearCache?.(this.clearDiskCache));
+    // The disk cache too on Android only: `WebView.clearCache(true)` empties just the HTTP cache
+    // there, while on iOS the library's `clearCache(true)` would also delete web storage,
+    // IndexedDB and WebSQL (`RNCWebViewImpl.m`, `clearCache:`).
+    await this.command((handle) => handle.clearCache?.(this.platform === 'android'));
   }
 
   async loadUrl(url: string): Promise<void> {
@@ -481,8 +477,4 @@ function failureOf(error: ErrorFields, url: string | null): WebViewLoadFailure {
     error.description ||
     (statusCode !== null ? `HTTP ${statusCode}` : `error ${String(error.code ?? '')}`.trim());
   return { url, description, statusCode };
-}
-
-function randomNonce(): string {
-  return Math.random().toString(36).slice(2) + Math.random().toString(36).slice(2);
 }

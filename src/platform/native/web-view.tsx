@@ -80,7 +80,6 @@ export const webView = {
   createController: () =>
     new NativeWebViewController({
       platform: Platform.OS === 'android' ? 'android' : 'ios',
-      clearDiskCache: Platform.OS === 'android',
       clearCacheNatively: nativeCacheClear(),
     }),
   View: NativeWebView,
