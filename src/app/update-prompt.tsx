@@ -1,7 +1,6 @@
 import React, { useEffect } from 'react';
 
 import { Dialog, DialogActions, DialogDivider } from '../components/dialog';
-import { useShownOnce } from '../components/lazy-part';
 import { TextButton } from '../components/text-button';
 import type { ConfigController } from '../controllers/config-controller';
 import { useObservable } from '../core/use-observable';
@@ -11,15 +10,12 @@ export interface UpdatePromptProps {
 }
 
 /** The optional update dialog; it opens when the controller asks for it. */
-export function UpdatePrompt({ controller }: UpdatePromptProps): React.JSX.Element | null {
+export function UpdatePrompt({ controller }: UpdatePromptProps): React.JSX.Element {
   const visible = useObservable(controller.prompt.isOpen);
-  // Drawn from its first opening on: the dialog's code is loaded then (see lazy-part.tsx).
-  const opened = useShownOnce(visible);
   // While this is mounted there is a screen on which the prompt can be shown.
   useEffect(() => controller.prompt.attachScreen(), [controller]);
   const dismiss = () => controller.dismissPrompt();
 
-  if (!opened) return null;
   return (
     <Dialog
       visible={visible}

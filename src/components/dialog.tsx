@@ -3,18 +3,21 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useButtonLabelColour } from './button-colour';
 import type { DialogProps } from './dialog-props';
-import { lazyPart } from './lazy-part';
+import { lazyPart, useShownOnce } from './lazy-part';
 
 export type { DialogProps } from './dialog-props';
 
-/**
- * A modal dialog drawn by the app itself, as `Alert` does nothing in the browser preview. The
- * modal and its card are loaded when a dialog is first drawn (see lazy-part.tsx); a dialog is
- * drawn from its first opening on.
- */
-export const Dialog = lazyPart<DialogProps>(() =>
+const DialogModal = lazyPart<DialogProps>(() =>
   import('./dialog-modal').then((m) => m.DialogModal),
 );
+
+/**
+ * A modal dialog drawn by the app itself, as `Alert` does nothing in the browser preview. It is
+ * drawn from its first opening on, and the modal and its card are loaded then (see lazy-part.tsx).
+ */
+export function Dialog(props: DialogProps): React.JSX.Element | null {
+  return useShownOnce(props.visible) ? <DialogModal {...props} /> : null;
+}
 
 /** A row of dialog buttons: at the card's end for an alert, spread out for a prompt. */
 export function DialogActions({

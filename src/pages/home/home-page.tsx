@@ -11,7 +11,7 @@ import { FloatingButtons, OutdatedVersionPage, SiteUnreachableScreen } from './l
 import { NoConnectionScreen } from './no-connection-screen';
 import { NotificationProgress } from './notification-progress';
 import { PROGRESS_LABEL } from '../../components/progress-label';
-import { preloadLazyParts, useShownOnce } from '../../components/lazy-part';
+import { preloadLazyParts } from '../../components/lazy-part';
 
 export interface HomePageProps {
   startUrl: string;
@@ -50,7 +50,6 @@ export function HomePage(props: HomePageProps): React.JSX.Element {
   const { rebuild, actions } = state;
   useSyncExternalStore(rebuild.subscribe, rebuild.getSnapshot, rebuild.getSnapshot);
   const exitDialogOpen = useObservable(state.exitDialogOpen);
-  const exitDialogOnce = useShownOnce(exitDialogOpen);
   const { width, height } = useWindowDimensions();
   const areaShown = state.isWebViewAreaShown;
   useRebuildOnResize(state, width, height);
@@ -141,13 +140,11 @@ export function HomePage(props: HomePageProps): React.JSX.Element {
 
       {screen === 'noConnection' && <NoConnectionScreen saidSo={state._connectivityAnswered} />}
 
-      {exitDialogOnce && (
-        <ExitDialog
-          visible={exitDialogOpen}
-          onNo={() => actions.closeExitDialog()}
-          onYes={() => actions.exitApp()}
-        />
-      )}
+      <ExitDialog
+        visible={exitDialogOpen}
+        onNo={() => actions.closeExitDialog()}
+        onYes={() => actions.exitApp()}
+      />
     </View>
   );
 }

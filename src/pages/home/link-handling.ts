@@ -1,13 +1,8 @@
 import { clip } from '../../core/clip';
 import { randomSecret } from '../../core/random-secret';
-import { hostOf, schemeOf } from '../../core/url-parts';
+import { schemeOf } from '../../core/url-parts';
 import type { Logger } from '../../core/logger';
-import type {
-  OpenUrlPort,
-  WebViewLoadFailure,
-  WebViewMessage,
-  WebViewNavigationRequest,
-} from '../../platform/ports';
+import type { OpenUrlPort, WebViewMessage, WebViewNavigationRequest } from '../../platform/ports';
 import type { FieldErrors } from '../../services/field-errors';
 import { buildLinkTapScript, readPageMessage } from './link-tap-script';
 import type { LinkAction, LinkPolicy } from './link-policy';
@@ -91,8 +86,7 @@ export class LinkHandling {
         this.log.warn(`a ${read.type} message without the tap script's proof, ignored`);
         return;
     }
-    const origin = message.origin === null ? null : hostOf(message.origin);
-    if (origin === null || !this.policy.isSiteHost(origin)) {
+    if (!this.policy.isSiteOrigin(message.origin)) {
       this.log.warn(`link message from outside the site ignored: ${clip(message.origin ?? '')}`);
       return;
     }
@@ -110,12 +104,6 @@ export class LinkHandling {
       return;
     }
     this.home.startUnwaited(this.act(action));
-  }
-
-  resourceFailed(failure: WebViewLoadFailure): void {
-    this.home.log.info(
-      `[web view] resource failed: ${clip(failure.url ?? '')} ${failure.description}`,
-    );
   }
 
   async act(action: LinkAction): Promise<void> {

@@ -61,6 +61,12 @@ export class LinkPolicy {
     return this.siteHosts.some((site) => name === site || name.endsWith(`.${site}`));
   }
 
+  /** A message's origin (scheme, host, port) is the site's; no origin is not. */
+  isSiteOrigin(origin: string | null): boolean {
+    const host = origin === null ? null : hostOf(origin);
+    return host !== null && this.isSiteHost(host);
+  }
+
   isSiteAddress(url: string): boolean {
     const scheme = schemeOf(url);
     if (scheme === null || !WEB_SCHEMES.has(scheme)) return false;

@@ -53,8 +53,6 @@ export class MainScreenSettings {
   private applied = 0;
   /** Settings of an earlier run were found in the store and applied. */
   private restored = false;
-  /** An answer of this run was applied: the restored selectors are gone. */
-  private answered = false;
   /** The selectors the answer applied last named, which the store keeps. */
   private answerSelectors: string[] = [];
   private waitTimer: ReturnType<typeof setTimeout> | null = null;
@@ -63,7 +61,10 @@ export class MainScreenSettings {
   private readonly waitMs: number;
   private readonly maxAgeMs: number;
   private readonly now: () => number;
-  /** When the last successful answer came. */
+  /**
+   * When the last successful answer came; once one of this run was applied, the restored
+   * selectors are gone.
+   */
   private answeredAt: number | null = null;
   /** The request under way, which builds share while answers are reused. */
   private inFlight: Promise<void> | null = null;
@@ -129,6 +130,7 @@ export class MainScreenSettings {
       return;
     }
     this.applied = request;
+    const firstAnswer = this.answeredAt === null;
     this.answeredAt = this.now();
     const read = readMainScreenSettings(settings);
     const { background_color, active_color, buton_color } = read.colours;
@@ -147,10 +149,9 @@ export class MainScreenSettings {
     read.emptyClassNames.forEach(() =>
       home.log.warn('[settings] an entry with an empty className was skipped'),
     );
-    const changed = this.answered
-      ? this.addSelectors(read.selectors)
-      : this.replaceSelectors(read.selectors);
-    this.answered = true;
+    const changed = firstAnswer
+      ? this.replaceSelectors(read.selectors)
+      : this.addSelectors(read.selectors);
     this.answerSelectors = read.selectors;
     if (changed) home.webView.selectorsChanged();
     this.keep();
@@ -160,7 +161,7 @@ export class MainScreenSettings {
   async restore(): Promise<void> {
     const home = this.home;
     const stored = await readStoredSettings(home.platform.keyValueStore);
-    if (!stored || this.answered || home.isDisposed) return;
+    if (!stored || this.answeredAt !== null || home.isDisposed) return;
     if (stored.backgroundColor !== null) {
       home._backgroundColor = stored.backgroundColor;
       backendButtonColour.set(stored.backgroundColor);

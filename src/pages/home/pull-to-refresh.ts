@@ -1,7 +1,6 @@
 import { clip } from '../../core/clip';
 import { readJsonRecord } from '../../core/json-record';
 import { randomSecret } from '../../core/random-secret';
-import { hostOf } from '../../core/url-parts';
 import type { Logger } from '../../core/logger';
 import type { ObservableValue } from '../../core/observable-value';
 import type { WebViewControllerPort, WebViewMessage } from '../../platform/ports';
@@ -11,7 +10,7 @@ import { buildPullGestureScript, PULL_MESSAGE } from './pull-gesture-script';
 /** What a pull checks before it reloads, and the web view's reload path. */
 export interface PullHost {
   readonly _webViewController: Pick<WebViewControllerPort, 'hasOwnPullToRefresh'>;
-  readonly links: { readonly policy: Pick<LinkPolicy, 'isSiteHost'> };
+  readonly links: { readonly policy: Pick<LinkPolicy, 'isSiteOrigin'> };
   readonly webView: { readonly siteUnreachable: boolean; refreshShown(): Promise<void> };
   readonly _configController: {
     readonly prompt: { readonly isOpen: Pick<ObservableValue<boolean>, 'get'> };
@@ -85,8 +84,7 @@ export class PullToRefresh {
       }
       return;
     }
-    const origin = message.origin === null ? null : hostOf(message.origin);
-    if (origin === null || !this.home.links.policy.isSiteHost(origin)) {
+    if (!this.home.links.policy.isSiteOrigin(message.origin)) {
       this.log.warn(`pull from outside the site ignored: ${clip(message.origin ?? '')}`);
       return;
     }

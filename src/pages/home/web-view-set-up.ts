@@ -55,12 +55,7 @@ export interface WebViewHost {
   readonly _notificationController: Pick<NotificationController, 'notificationLoading'>;
   readonly links: Pick<
     LinkHandling,
-    | 'documentStartScript'
-    | 'mayLoad'
-    | 'openWindow'
-    | 'message'
-    | 'lateNavigation'
-    | 'resourceFailed'
+    'documentStartScript' | 'mayLoad' | 'openWindow' | 'message' | 'lateNavigation'
   >;
   readonly pull: Pick<PullToRefresh, 'enabled' | 'message' | 'documentStartScripts'>;
   readonly search: Pick<SiteSearch, 'answer'>;
@@ -124,7 +119,8 @@ export class WebViewSetUp {
         onHttpError: (failure) => this._onHttpError(failure),
         onLoadProgress: (progress) => this._onLoadProgress(progress),
         onUnloadableAddress: (url) => this._onUnloadableAddress(url),
-        onResourceError: (failure) => home.links.resourceFailed(failure),
+        onResourceError: (failure) =>
+          this.log.info(`resource failed: ${clip(failure.url ?? '')} ${failure.description}`),
         onProcessGone: () => home.startUnwaited(this._onProcessGone()),
         mayLoad: (request) => home.links.mayLoad(request),
         onOpenWindow: (url) => home.links.openWindow(url),
