@@ -101,11 +101,10 @@ export async function measureColdStart(
   sitePath: string,
   runs: number,
   onRun: (run: ColdStartRun, index: number) => void = () => undefined,
-  cpuRates: readonly number[] = CPU_RATES,
 ): Promise<ColdStartRun[]> {
   const results: ColdStartRun[] = [];
   for (let i = 0; i < runs; i++) {
-    for (const cpuRate of cpuRates) {
+    for (const cpuRate of CPU_RATES) {
       // Each of the three goes first in turn, so that none always meets a warmer browser.
       const measured: Partial<ColdStartRun> = { cpuRate };
       const steps = [

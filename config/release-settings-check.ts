@@ -146,39 +146,30 @@ function siteSettings(settings: ReadonlyMap<string, string>): Finding[] {
   return found;
 }
 
+/** Each word setting: how the app reads it, the words it knows, what it takes otherwise. */
+const WORD_SETTINGS: [
+  key: string,
+  read: (text: string) => unknown,
+  words: string,
+  fallback: string,
+][] = [
+  ['SHARE', parseShareMode, 'fixed or page', 'fixed'],
+  ['PULL_TO_REFRESH', parsePullToRefresh, 'true or false', 'true'],
+  ['REPORT_FIELD_ERRORS', parseReportFieldErrors, 'true or false', 'false'],
+];
+
 /**
  * SHARE, PULL_TO_REFRESH and REPORT_FIELD_ERRORS, each of which the app reads as its default
  * unless it is the other word.
  */
 function readerSettings(settings: ReadonlyMap<string, string>): Finding[] {
   const found: Finding[] = [];
-  const share = settings.get('SHARE');
-  if (share !== undefined && share.trim() !== '') {
-    if (parseShareMode(share) !== share.trim().toLowerCase()) {
+  for (const [key, read, words, fallback] of WORD_SETTINGS) {
+    const value = settings.get(key);
+    if (value === undefined || value.trim() === '') continue;
+    if (String(read(value)) !== value.trim().toLowerCase()) {
       found.push(
-        finding(`SHARE "${share}" is not fixed or page: the app would take it as fixed`, 'SHARE'),
-      );
-    }
-  }
-  const pull = settings.get('PULL_TO_REFRESH');
-  if (pull !== undefined && pull.trim() !== '') {
-    if (String(parsePullToRefresh(pull)) !== pull.trim().toLowerCase()) {
-      found.push(
-        finding(
-          `PULL_TO_REFRESH "${pull}" is not true or false: the app would take it as true`,
-          'PULL_TO_REFRESH',
-        ),
-      );
-    }
-  }
-  const report = settings.get('REPORT_FIELD_ERRORS');
-  if (report !== undefined && report.trim() !== '') {
-    if (String(parseReportFieldErrors(report)) !== report.trim().toLowerCase()) {
-      found.push(
-        finding(
-          `REPORT_FIELD_ERRORS "${report}" is not true or false: the app would take it as false`,
-          'REPORT_FIELD_ERRORS',
-        ),
+        finding(`${key} "${value}" is not ${words}: the app would take it as ${fallback}`, key),
       );
     }
   }

@@ -17,6 +17,7 @@ import { charsetOf } from '../src/services/response-text';
 import type { AnswerSeen, SettingsFailure } from '../src/services/settings-outcome';
 import { parseEnv } from '../src/settings/env-parser';
 import { EnvironmentSettings } from '../src/settings/environment-settings';
+import { clipText } from './bounded-log';
 import { contrastOnPage } from './colour-contrast';
 import { selectorRejection } from './page-selector';
 import { phpFixFor } from './php-fixes';
@@ -79,10 +80,6 @@ function message(error: unknown): string {
   const detail = cause?.code ?? cause?.message;
   const text = String(error.message);
   return detail === undefined ? text : `${text} (${String(detail)})`;
-}
-
-function clipped(text: string, length = BODY_SHOWN): string {
-  return text.length > length ? `${text.slice(0, length)}…` : text;
 }
 
 function hex(value: number): string {
@@ -219,9 +216,10 @@ export async function checkBackend(options: BackendCheckOptions): Promise<Backen
   if (outcome.kind === 'failed') {
     const { failure } = outcome;
     if (failure.reason === 'status' && failure.location === null && failure.bodyStart !== '') {
-      lines.push(`body: ${clipped(failure.bodyStart)}`);
+      lines.push(`body: ${clipText(failure.bodyStart, BODY_SHOWN)}`);
     }
-    if (failure.reason === 'not-json') lines.push(`body: ${clipped(failure.textStart)}`);
+    if (failure.reason === 'not-json')
+      lines.push(`body: ${clipText(failure.textStart, BODY_SHOWN)}`);
     const problem = failureProblem(failure, timeoutMs);
     if (failure.reason !== 'wrong-types') return ignored(problem);
     for (const wrong of failure.problems) {
@@ -231,7 +229,7 @@ export async function checkBackend(options: BackendCheckOptions): Promise<Backen
         fix: phpFixFor(wrong),
       });
     }
-    return { usable: false, exitCode: 1, problems, lines, colours: [], selectors: [], gates: [] };
+    return ignored();
   }
 
   const { config } = outcome;
@@ -419,8 +417,11 @@ export async function checkBackend(options: BackendCheckOptions): Promise<Backen
     }
   }
 
-  function ignored(reason: string | Problem): BackendCheck {
-    problems.push(typeof reason === 'string' ? { fails: true, text: reason } : reason);
+  /** The answer is of no use to the app: with `reason`, one more problem says why. */
+  function ignored(reason?: string | Problem): BackendCheck {
+    if (reason !== undefined) {
+      problems.push(typeof reason === 'string' ? { fails: true, text: reason } : reason);
+    }
     return { usable: false, exitCode: 1, problems, lines, colours: [], selectors: [], gates: [] };
   }
 }

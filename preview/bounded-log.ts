@@ -33,11 +33,6 @@ export class BoundedLog<T> {
     return this.items.map(({ item }) => item);
   }
 
-  /** The entries' size as JSON, which the budget counts. */
-  get size(): number {
-    return this.bytes;
-  }
-
   clear(): void {
     this.items = [];
     this.bytes = 0;

@@ -1,4 +1,5 @@
 // The settings file the preview serves to the app, and the values its demo backend checks.
+import { REGISTRATION_PATH, SETTINGS_PATH } from '../src/services/http-service';
 import { parseEnv, SettingValueTooLongError } from '../src/settings/env-parser';
 import { retargetedOrigins } from './own-addresses';
 
@@ -33,8 +34,8 @@ export class PreviewEnv {
   /** Paths of the two backend requests, as the app forms them from the settings. */
   get backendPaths(): BackendPaths {
     return {
-      mobileSettings: pathOf(this.get('API_URL_MOBILE_SETTINGS'), '/get-mobile-settings', '/api'),
-      saveDevice: pathOf(this.get('API_URL'), '/publish-notification/save-device', '/api'),
+      mobileSettings: pathOf(this.get('API_URL_MOBILE_SETTINGS'), SETTINGS_PATH, '/api'),
+      saveDevice: pathOf(this.get('API_URL'), REGISTRATION_PATH, '/api'),
     };
   }
 }

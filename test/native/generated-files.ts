@@ -2,6 +2,7 @@
 import plist from '@expo/plist';
 import { XMLParser } from 'fast-xml-parser';
 import { AndroidConfig, IOSConfig } from 'expo/config-plugins';
+import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -92,3 +93,26 @@ export function readEntitlements(dir: string): Record<string, unknown> {
 
 export const readBundleIdentifier = (dir: string) =>
   IOSConfig.BundleIdentifier.getBundleIdentifierFromPbxproj(dir);
+
+/**
+ * The modules expo-modules-autolinking links into the generated project for `platform`, as its
+ * `resolve` command reports them (the project's own modules/ included).
+ */
+export function autolinkedModules(
+  dir: string,
+  platform: 'android' | 'apple',
+): Record<string, unknown>[] {
+  const resolved = spawnSync(
+    process.execPath,
+    [
+      join(dir, 'node_modules/expo-modules-autolinking/bin/expo-modules-autolinking.js'),
+      'resolve',
+      '-p',
+      platform,
+      '--json',
+    ],
+    { cwd: dir, encoding: 'utf8' },
+  );
+  if (resolved.status !== 0) throw new Error(`autolinking failed: ${resolved.stderr}`);
+  return (JSON.parse(resolved.stdout) as { modules: Record<string, unknown>[] }).modules;
+}

@@ -19,6 +19,7 @@ import { HIGH_IMPORTANCE_CHANNEL } from '../../src/services/notification-service
 import { FIXTURE, FIXTURE_SETTINGS, ROOT } from '../release/release-checkout';
 import {
   androidResource,
+  autolinkedModules,
   readAndroidColors,
   readAndroidManifest,
   readApplicationId,
@@ -227,33 +228,11 @@ describe('iOS', () => {
   );
 
   test("the app's web-view cache module is linked into the iOS project, clearing caches only", () => {
-    const resolved = spawnSync(
-      process.execPath,
-      [
-        join(
-          ROOT,
-          'node_modules',
-          'expo-modules-autolinking',
-          'bin',
-          'expo-modules-autolinking.js',
-        ),
-        'resolve',
-        '-p',
-        'apple',
-        '--json',
-      ],
-      { cwd: demo.dir, encoding: 'utf8' },
-    );
-    expect(resolved.status).toBe(0);
-    const modules = (
-      JSON.parse(resolved.stdout) as {
-        modules: {
-          packageName: string;
-          pods: { podName: string }[];
-          modules: { class: string }[];
-        }[];
-      }
-    ).modules;
+    const modules = autolinkedModules(demo.dir, 'apple') as {
+      packageName: string;
+      pods: { podName: string }[];
+      modules: { class: string }[];
+    }[];
     const cache = modules.find((m) => m.packageName === 'web-view-cache');
     expect(cache?.pods.map((pod) => pod.podName)).toEqual(['WebViewCache']);
     expect(cache?.modules.map((m) => m.class)).toEqual(['WebViewCacheModule']);

@@ -2,7 +2,6 @@
 // prebuild generates, the app's module linked into both, and its native code checked against the
 // sources of the libraries it relies on (expo-modules-core's lifecycle hooks, Expo's activity
 // delegate, react-native-webview's process pool).
-import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -12,7 +11,7 @@ import {
 } from '../../plugins/with-web-view-warm-up';
 import { type GeneratedProject, generateNativeProjects } from '../../scripts/native-projects';
 import { ROOT } from '../release/release-checkout';
-import { readAndroidStrings, readInfoPlist } from './generated-files';
+import { autolinkedModules, readAndroidStrings, readInfoPlist } from './generated-files';
 
 const MODULE = join(ROOT, 'modules', 'web-view-warm-up');
 const LISTENER = join(
@@ -30,20 +29,7 @@ afterAll(() => demo?.remove());
 
 /** What expo-modules-autolinking links into the project for `platform`. */
 function linked(platform: 'android' | 'apple') {
-  const resolved = spawnSync(
-    process.execPath,
-    [
-      join(ROOT, 'node_modules/expo-modules-autolinking/bin/expo-modules-autolinking.js'),
-      'resolve',
-      '-p',
-      platform,
-      '--json',
-    ],
-    { cwd: demo.dir, encoding: 'utf8' },
-  );
-  expect(resolved.status).toBe(0);
-  const modules = (JSON.parse(resolved.stdout) as { modules: Record<string, unknown>[] }).modules;
-  return modules.find((m) => m['packageName'] === 'web-view-warm-up');
+  return autolinkedModules(demo.dir, platform).find((m) => m['packageName'] === 'web-view-warm-up');
 }
 
 describe('Android', () => {
