@@ -1,3 +1,4 @@
+import { PUT_ONCE_ROOT_EXISTS } from './page-script-parts';
 import { BOTTOM_BAR_HEIGHT } from './bar-height';
 
 /** The id of the style element that makes room for the bottom bar. */
@@ -16,9 +17,7 @@ export function buildBottomSpaceScript(height: number = BOTTOM_BAR_HEIGHT): stri
     `function put(){if(d.getElementById('${BOTTOM_SPACE_STYLE_ID}'))return;` +
     `var e=d.createElement('style');e.id='${BOTTOM_SPACE_STYLE_ID}';e.textContent='${css}';` +
     '(d.head||d.documentElement).appendChild(e);}' +
-    // At the very start of a page its root element may not exist yet: wait for it.
-    'if(d.documentElement){put();}else{new MutationObserver(function(m,o){' +
-    'if(d.documentElement){o.disconnect();put();}}).observe(d,{childList:true});}' +
+    PUT_ONCE_ROOT_EXISTS +
     // Runs in the publisher's page: a failure there has no one to tell and must not break the page.
     '}catch(x){}})();'
   );

@@ -1,3 +1,4 @@
+import { PUT_ONCE_ROOT_EXISTS } from './page-script-parts';
 import { scriptStringLiteral } from './hide-script';
 
 /** The id of the style element that hides the backend's selectors. */
@@ -21,9 +22,7 @@ export function buildHideStyleScript(selectors: readonly string[]): string {
     'for(var i=0;i<s.length;i++){try{' +
     "sheet.insertRule(s[i]+'{display:none !important}',sheet.cssRules.length);" +
     '}catch(x){}}}' +
-    // At the very start of a page its root element may not exist yet: wait for it.
-    'if(d.documentElement){put();}else{new MutationObserver(function(m,o){' +
-    'if(d.documentElement){o.disconnect();put();}}).observe(d,{childList:true});}' +
+    PUT_ONCE_ROOT_EXISTS +
     // Runs in the publisher's page: a failure there has no one to tell and must not break the page.
     '}catch(x){}})();'
   );

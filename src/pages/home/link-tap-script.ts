@@ -1,5 +1,5 @@
 import { readJsonRecord } from '../../core/json-record';
-import { WEB_VIEW_FRAME_ATTRIBUTE } from '../../platform/ports';
+import { NATIVE_FN, TOP_FRAME_GUARD } from './page-script-parts';
 import type { LinkPolicy } from './link-policy';
 
 /** A tap on a link the app takes over: its address is to be handed out. */
@@ -26,10 +26,7 @@ export function buildLinkTapScript(policy: LinkPolicy, secret: string): string {
     outside: policy.otherSites !== 'webview',
   });
   return `(function () {
-  var w = window;
-  var frame = w.frameElement;
-  var top = w.top === w || (frame && frame.hasAttribute('${WEB_VIEW_FRAME_ATTRIBUTE}'));
-  if (!top) return;
+  ${TOP_FRAME_GUARD}
   var secret = ${JSON.stringify(secret)};
   var config = ${config};
   var R = w.Reflect, apply = R && R.apply, O = Object, toStr = Function.prototype.toString;
@@ -54,10 +51,7 @@ export function buildLinkTapScript(policy: LinkPolicy, secret: string): string {
     hostname: getter(w.URL && w.URL.prototype, 'hostname'),
     URL: w.URL, stringify: w.JSON && w.JSON.stringify, random: Math.random, toString: toStr
   };
-  function nativeFn(f) {
-    try { return typeof f === 'function' && /\\{\\s*\\[native code\\]\\s*\\}\\s*$/.test(apply(toStr, f, [])); }
-    catch (e) { return false; }
-  }
+  ${NATIVE_FN}
   var intact = typeof apply === 'function' && nativeFn(apply);
   for (var key in used) if (intact && !nativeFn(used[key])) intact = false;
   if (!sink || typeof used.post !== 'function') return;

@@ -1,4 +1,4 @@
-import { WEB_VIEW_FRAME_ATTRIBUTE } from '../../platform/ports';
+import { NATIVE_FN, TOP_FRAME_GUARD } from './page-script-parts';
 
 /** The gesture script's one message: the reader let go of a pull past the threshold. */
 export const PULL_MESSAGE = 'pull-refresh';
@@ -193,18 +193,12 @@ export function buildPullGestureScript(secret: string): string {
   return `(function () {
   // Strict, so that a page function this closure calls cannot reach it through \`caller\`.
   'use strict';
-  var w = window;
-  var frame = w.frameElement;
-  var top = w.top === w || (frame && frame.hasAttribute('${WEB_VIEW_FRAME_ATTRIBUTE}'));
-  if (!top) return;
+  ${TOP_FRAME_GUARD}
   var R = w.Reflect, apply = R && R.apply, toStr = Function.prototype.toString;
   var sink = w.ReactNativeWebView;
   var post = sink && sink.postMessage;
   var listen = w.EventTarget && w.EventTarget.prototype.addEventListener;
-  function nativeFn(f) {
-    try { return typeof f === 'function' && /\\{\\s*\\[native code\\]\\s*\\}\\s*$/.test(apply(toStr, f, [])); }
-    catch (e) { return false; }
-  }
+  ${NATIVE_FN}
   if (typeof apply !== 'function' || !nativeFn(apply) || !nativeFn(post) || !nativeFn(listen)) return;
   var message = ${message};
   var limits = ${JSON.stringify(PULL_LIMITS)};
